@@ -1,0 +1,73 @@
+// One loopback HTTP server for everything the app talks to in development:
+// the built app, the match API, the outside services and the IM relay.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { serveStatic } from './static_files';
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
+
+export interface DevServer {
+  readonly server: Server;
+  /** Adds a handler; handlers are tried in the order added, the first that answers wins. */
+  use(handler: Handler): void;
+  onUpgrade(handler: UpgradeHandler): void;
+  url: string;
+  close(): Promise<void>;
+  log(line: string): void;
+}
+
+export interface DevServerOptions {
+  host?: string;
+  port?: number;
+  /** Folder of the built app; not served when absent. */
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export async function startServer(opts: DevServerOptions, install: (s: DevServer) => void): Promise<DevServer> {
+  const handlers: Handler[] = [];
+  const upgrades: UpgradeHandler[] = [];
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    void (async () => {
+      try {
+        for (const h of handlers) if (await h(req, res, url)) return;
+        if (opts.staticDir && (await serveStatic(opts.staticDir, req, res, url))) return;
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('not found');
+      } catch (err) {
+        dev.log(`error on ${req.method} ${url.pathname}: ${(err as Error).message}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end('internal error');
+      }
+    })();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    for (const h of upgrades) if (h(req, socket, head, url)) return;
+    socket.destroy();
+  });
+  const dev: DevServer = {
+    server,
+    use: (h) => handlers.push(h),
+    onUpgrade: (h) => upgrades.push(h),
+    url: '',
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+    log: (line) => {
+      if (!opts.quiet) console.log(`[devserver] ${line}`);
+    },
+  };
+  install(dev);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const addr = server.address();
+  if (addr && typeof addr === 'object') dev.url = `http://${opts.host ?? '127.0.0.1'}:${addr.port}`;
+  return dev;
+}

@@ -1,0 +1,15 @@
+// Assembles every stand-in service on one server.
+import { join } from 'node:path';
+import { ROOT } from './env';
+import { startServer, type DevServer, type DevServerOptions } from './server';
+import { installMatchApi } from './match_api/index';
+import { installOpenApis } from './open_api';
+import { installImRelay } from './im_relay';
+
+export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServer> {
+  return startServer({ staticDir: join(ROOT, 'dist'), ...opts }, (dev) => {
+    installMatchApi(dev);
+    installOpenApis(dev);
+    installImRelay(dev);
+  });
+}

@@ -1,0 +1,60 @@
+// Runs every e2e/*.e2e.ts against a fresh stand-in and the system Chromium.
+// Prints one line per test and a closing "N passed, N failed" line.
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext } from 'playwright-core';
+import { startStandIn } from '../devserver/stand_in';
+import { launchChromium } from './chromium';
+import { makeContext, registry, setCurrentFile } from './harness';
+
+const dir = import.meta.dirname;
+const only = process.argv.slice(2);
+
+if (!process.env.E2E_SKIP_BUILD) {
+  execFileSync(process.execPath, [join(dir, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    cwd: join(dir, '..'),
+  });
+}
+
+for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+  if (only.length && !only.some((o) => file.includes(o))) continue;
+  setCurrentFile(file);
+  await import(pathToFileURL(join(dir, file)).href);
+}
+
+const dev = await startStandIn({ port: 0, quiet: !process.env.E2E_VERBOSE });
+const browser = await launchChromium();
+let passed = 0;
+let failed = 0;
+try {
+  for (const t of registry) {
+    const contexts: BrowserContext[] = [];
+    const ctx = makeContext(dev.url, dev, browser, contexts);
+    const started = Date.now();
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        t.fn(ctx),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`timed out after ${t.timeoutMs} ms`)), t.timeoutMs);
+        }),
+      ]);
+      passed++;
+      console.log(`  ✓ ${t.file} > ${t.name} (${Date.now() - started} ms)`);
+    } catch (err) {
+      failed++;
+      console.log(`  ✗ ${t.file} > ${t.name}\n      ${(err as Error).stack ?? err}`);
+    } finally {
+      clearTimeout(timer);
+      for (const c of contexts) await c.close().catch(() => {});
+    }
+  }
+} finally {
+  await browser.close();
+  await dev.close();
+}
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { BaseResp } from '../common/base_resp';
+import { PublicStatusModel } from '../global/public_status_model';
+import { defineModel, f, jsonText, parseJson, stringifyJson } from './json_model';
+
+const read = <T>(m: { fromJson(j: unknown): T }, text: string) => m.fromJson(parseJson(text));
+
+describe('reading kinds', () => {
+  const Probe = defineModel('Probe', {
+    t: f.text('t'),
+  });
+  it.each([
+    ['1', '1'],
+    ['100.0', '100.0'],
+    ['12.5', '12.5'],
+    ['1.50', '1.5'],
+    ['1e3', '1000.0'],
+    ['-0', '0'],
+    ['"abc"', 'abc'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('text reads %s as %s', (raw, want) => {
+    expect(read(Probe, `{"t":${raw}}`).t).toBe(want);
+  });
+  it('text of a missing key is "null"', () => {
+    expect(read(Probe, '{}').t).toBe('null');
+    expect(jsonText(undefined)).toBe('null');
+  });
+
+  it.each([
+    ['{"status":"1"}', /status/],
+    ['{"code":401.0}', /code/],
+    ['{"code":4e2}', /code/],
+    ['{"message":5}', /message/],
+    ['{"status":9007199254740993}', /status/],
+  ])('BaseResp fails on %s', (text, err) => {
+    expect(() => read(BaseResp, text)).toThrow(err);
+  });
+
+  it('BaseResp with only status writes code and message as null, in order', () => {
+    const r = read(BaseResp, '{"status":1,"data":{"x":1}}');
+    expect(r.status).toBe(1);
+    expect(r.code).toBeUndefined();
+    expect(r.message).toBeUndefined();
+    expect(stringifyJson(r.toJson())).toBe('{"status":1,"code":null,"message":null}');
+  });
+
+  it.each([
+    ['[]', undefined],
+    ['"x"', undefined],
+    ['null', undefined],
+    ['{"is_robot":true}', true],
+  ])('PublicStatusModel data %s', (data, robot) => {
+    expect(read(PublicStatusModel, `{"status":1,"data":${data}}`).data?.is_robot).toBe(robot);
+  });
+  it('PublicStatusModel is_robot as 1 fails', () => {
+    expect(() => read(PublicStatusModel, '{"status":1,"data":{"is_robot":1}}')).toThrow(/is_robot/);
+  });
+
+  describe('records and lists', () => {
+    const Item = defineModel('Item', { id: f.integer('id') });
+    const Holder = defineModel('Holder', {
+      rec: f.record('rec', Item),
+      data: f.data('data', Item),
+      items: f.list('items', Item),
+    });
+    it('an empty array gives an empty list, a missing key an absent one', () => {
+      expect(read(Holder, '{"items":[]}').items).toEqual([]);
+      expect(read(Holder, '{}').items).toBeUndefined();
+    });
+    it.each([
+      ['{"items":[null]}', /items\[0\]/],
+      ['{"items":{}}', /items/],
+      ['{"rec":[]}', /rec/],
+      ['{"data":"x"}', /data/],
+      ['{"data":[1]}', /data/],
+    ])('fails on %s', (text, err) => {
+      expect(() => read(Holder, text)).toThrow(err);
+    });
+    it('envelope data that is [] or null reads as absent', () => {
+      expect(read(Holder, '{"data":[]}').data).toBeUndefined();
+      expect(read(Holder, '{"data":null}').data).toBeUndefined();
+    });
+    it('writes records and lists only when present', () => {
+      const h = read(Holder, '{"items":[{"id":7}],"rec":{"id":2}}');
+      expect(stringifyJson(h.toJson())).toBe('{"rec":{"id":2},"items":[{"id":7}]}');
+    });
+  });
+
+  it('toJson can write a subset of keys', () => {
+    const Sel = defineModel('Sel', { a: f.integer('a'), sel: f.boolean('is_select') }, { toJsonKeys: ['is_select'] });
+    expect(stringifyJson(read(Sel, '{"a":1,"is_select":true}').toJson())).toBe('{"is_select":true}');
+  });
+});

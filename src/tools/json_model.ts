@@ -1,0 +1,270 @@
+// Reply models: each model declares its keys once, with how each value is
+// read, and gets fromJson/toJson from that declaration.
+//
+// Replies are decoded losslessly, so that an integer stays apart from a real
+// (401 is an integer, 401.0 is not) and long digit runs survive as text.
+
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export type Json = null | boolean | string | LosslessNumber | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+export class JsonReadError extends Error {
+  constructor(path: string, expected: string, got: unknown) {
+    super(`${path}: expected ${expected}, got ${describe(got)}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (isLosslessNumber(v)) return `number ${(v as LosslessNumber).value}`;
+  return typeof v;
+}
+
+/** Decodes a JSON text, keeping every number as it was written. */
+export function parseJson(text: string): Json {
+  return parse(text) as Json;
+}
+
+/** Compact JSON text, keys in their insertion order. */
+export function stringifyJson(value: Json): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+export function isJsonInteger(v: unknown): v is LosslessNumber {
+  return isLosslessNumber(v) && INTEGER_TEXT.test((v as LosslessNumber).value);
+}
+
+/** A JS number written as JSON: integers as digits, reals as they print. */
+export function jsonNumber(n: number): LosslessNumber {
+  return new LosslessNumber(String(n));
+}
+
+/** The text form of a real number as the server's peers print it: 100.0, 12.5, 1e+21. */
+export function realText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  if (!Number.isFinite(n)) return String(n);
+  const s = String(n);
+  return /[.eE]/.test(s) || s === 'NaN' ? s : `${s}.0`;
+}
+
+/**
+ * The text form of any JSON value: strings unchanged, integers as their
+ * digits, reals with their point, true/false, and "null" for null or absent.
+ */
+export function jsonText(v: Json | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (isLosslessNumber(v)) {
+    const raw = (v as LosslessNumber).value;
+    return INTEGER_TEXT.test(raw) ? BigInt(raw).toString() : realText(Number(raw));
+  }
+  return stringifyJson(v);
+}
+
+// ---- field declarations ----------------------------------------------------
+
+type Kind = 'integer' | 'string' | 'boolean' | 'text' | 'received' | 'record' | 'recordIfObject' | 'data' | 'list';
+
+export interface Field<T, K extends Kind = Kind> {
+  readonly key: string;
+  readonly kind: K;
+  readonly model?: ModelClass<any>;
+  /** Only to carry the member's type. */
+  readonly _type?: T;
+}
+
+function field<T, K extends Kind>(key: string, kind: K, model?: ModelClass<any>): Field<T, K> {
+  return { key, kind, model };
+}
+
+/** How each value is read. */
+export const f = {
+  /** A JSON integer, null or missing: a whole number or absent. */
+  integer: (key: string) => field<number | undefined, 'integer'>(key, 'integer'),
+  /** A JSON string, null or missing. */
+  string: (key: string) => field<string | undefined, 'string'>(key, 'string'),
+  /** JSON true or false, null or missing. */
+  boolean: (key: string) => field<boolean | undefined, 'boolean'>(key, 'boolean'),
+  /** Anything, kept as its text form ("null" when null or missing). */
+  text: (key: string) => field<string, 'text'>(key, 'text'),
+  /** Anything, kept unchanged; compare it through jsonText. */
+  received: (key: string) => field<Json | undefined, 'received'>(key, 'received'),
+  /** A JSON object, null or missing; anything else fails. */
+  record: <M extends ModelClass<any>>(key: string, model: M) =>
+    field<InstanceOf<M> | undefined, 'record'>(key, 'record', model),
+  /** A record when the value is an object; anything else leaves it absent. */
+  recordIfObject: <M extends ModelClass<any>>(key: string, model: M) =>
+    field<InstanceOf<M> | undefined, 'recordIfObject'>(key, 'recordIfObject', model),
+  /**
+   * The payload record of a reply envelope: an object is read, null, a missing
+   * key or an empty array (what error replies carry) leave it absent, and any
+   * other value fails.
+   */
+  data: <M extends ModelClass<any>>(key: string, model: M) =>
+    field<InstanceOf<M> | undefined, 'data'>(key, 'data', model),
+  /** A JSON array of objects, null or missing; an empty array gives an empty list. */
+  list: <M extends ModelClass<any>>(key: string, model: M) =>
+    field<InstanceOf<M>[] | undefined, 'list'>(key, 'list', model),
+};
+
+export type Fields = Record<string, Field<any>>;
+export type Values<F extends Fields> = { -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+export interface ModelMethods {
+  /** A new JSON object with the model's keys in their declared order. */
+  toJson(): JsonObject;
+}
+
+export type Instance<F extends Fields> = Values<F> & ModelMethods;
+
+export interface ModelClass<F extends Fields> {
+  readonly modelName: string;
+  readonly fields: F;
+  /** Reads a decoded JSON object; fails as a whole on a value of the wrong kind. */
+  fromJson(json: unknown): Instance<F>;
+  /** A record with the given members; the others absent (text members "null"). */
+  create(values?: Partial<Values<F>>): Instance<F>;
+}
+
+export type InstanceOf<M> = M extends ModelClass<infer F> ? Instance<F> : never;
+
+export interface ModelOptions {
+  /** Keys that toJson writes, in order, when it writes other than all of them. */
+  toJsonKeys?: readonly string[];
+}
+
+function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown {
+  const v = raw === undefined ? null : raw;
+  switch (fd.kind) {
+    case 'integer':
+      if (v === null) return undefined;
+      if (!isJsonInteger(v)) throw new JsonReadError(path, 'integer', v);
+      {
+        const n = Number((v as LosslessNumber).value);
+        // A whole number the platform cannot hold exactly would silently change digits.
+        if (!Number.isSafeInteger(n)) throw new JsonReadError(path, 'integer within 2^53', v);
+        return n === 0 ? 0 : n;
+      }
+    case 'string':
+      if (v === null) return undefined;
+      if (typeof v !== 'string') throw new JsonReadError(path, 'string', v);
+      return v;
+    case 'boolean':
+      if (v === null) return undefined;
+      if (typeof v !== 'boolean') throw new JsonReadError(path, 'boolean', v);
+      return v;
+    case 'text':
+      return jsonText(v);
+    case 'received':
+      return v === null ? undefined : v;
+    case 'record':
+      if (v === null) return undefined;
+      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
+      return readModel(fd.model!, v, path);
+    case 'recordIfObject':
+      return isJsonObject(v) ? readModel(fd.model!, v, path) : undefined;
+    case 'data':
+      if (v === null || (Array.isArray(v) && v.length === 0)) return undefined;
+      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
+      return readModel(fd.model!, v, path);
+    case 'list': {
+      if (v === null) return undefined;
+      if (!Array.isArray(v)) throw new JsonReadError(path, 'array', v);
+      return v.map((el, i) => {
+        if (!isJsonObject(el)) throw new JsonReadError(`${path}[${i}]`, 'object', el);
+        return readModel(fd.model!, el, `${path}[${i}]`);
+      });
+    }
+  }
+}
+
+function readModel(model: ModelClass<any>, json: unknown, path: string): any {
+  if (!isJsonObject(json)) throw new JsonReadError(path || model.modelName, 'object', json);
+  const out = model.create();
+  for (const [member, fd] of Object.entries(model.fields) as [string, Field<any>][]) {
+    (out as any)[member] = readValue(fd, json[fd.key], `${path || model.modelName}.${fd.key}`);
+  }
+  return out;
+}
+
+function writeValue(fd: Field<any>, v: any): Json {
+  switch (fd.kind) {
+    case 'integer':
+      return v === undefined || v === null ? null : jsonNumber(v as number);
+    case 'string':
+    case 'boolean':
+      return v === undefined ? null : v;
+    case 'text':
+      return v === undefined ? 'null' : v;
+    case 'received':
+      return v === undefined ? null : v;
+    case 'record':
+    case 'recordIfObject':
+    case 'data':
+      return (v as ModelMethods).toJson();
+    case 'list':
+      return (v as ModelMethods[]).map((el) => el.toJson());
+  }
+}
+
+function isRecordKind(kind: Kind): boolean {
+  return kind === 'record' || kind === 'recordIfObject' || kind === 'data' || kind === 'list';
+}
+
+/** Declares a reply model from its keys, in the order they are read and written. */
+export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions = {}): ModelClass<F> {
+  const entries = Object.entries(fields);
+  const writeOrder = options.toJsonKeys
+    ? options.toJsonKeys.map((key) => {
+        const e = entries.find(([, fd]) => fd.key === key);
+        if (!e) throw new Error(`${name}: toJson key ${key} is not declared`);
+        return e;
+      })
+    : entries;
+
+  const proto: ModelMethods = {
+    toJson(this: any): JsonObject {
+      const out: JsonObject = {};
+      for (const [member, fd] of writeOrder) {
+        const v = this[member];
+        // Records and lists are written only when present.
+        if (isRecordKind(fd.kind) && (v === undefined || v === null)) continue;
+        out[fd.key] = writeValue(fd, v);
+      }
+      return out;
+    },
+  };
+  Object.defineProperty(proto, 'toJson', { enumerable: false });
+
+  const model: ModelClass<F> = {
+    modelName: name,
+    fields,
+    create(values?: Partial<Values<F>>): Instance<F> {
+      const obj = Object.create(proto);
+      for (const [member, fd] of entries) obj[member] = fd.kind === 'text' ? 'null' : undefined;
+      if (values) Object.assign(obj, values);
+      return obj;
+    },
+    fromJson(json: unknown): Instance<F> {
+      return readModel(model, json, '');
+    },
+  };
+  return model;
+}
+
+/** Decodes a reply text and reads it with the model. */
+export function decodeModel<F extends Fields>(model: ModelClass<F>, text: string): Instance<F> {
+  return model.fromJson(parseJson(text));
+}
