@@ -1,8 +1,25 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// dev/*.html are probe pages for the end-to-end runs; release builds leave them out.
+const probePages = (mode: string): Record<string, string> => {
+  if (mode === 'production' && !process.env.WITH_PROBES) return {};
+  const dir = join(import.meta.dirname, 'dev');
+  const out: Record<string, string> = {};
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.html'))) out[`dev/${f.slice(0, -5)}`] = join(dir, f);
+  return out;
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
-  build: { outDir: 'dist', sourcemap: false },
-});
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rollupOptions: {
+      input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
+    },
+  },
+}));

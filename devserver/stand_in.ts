@@ -5,11 +5,13 @@ import { startServer, type DevServer, type DevServerOptions } from './server';
 import { installMatchApi } from './match_api/index';
 import { installOpenApis } from './open_api';
 import { installImRelay } from './im_relay';
+import { installWireProbe } from './wire_probe';
 
 export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServer> {
   return startServer({ staticDir: join(ROOT, 'dist'), ...opts }, (dev) => {
     installMatchApi(dev);
     installOpenApis(dev);
     installImRelay(dev);
+    installWireProbe(dev);
   });
 }
