@@ -16,6 +16,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   execFileSync(process.execPath, [join(dir, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     cwd: join(dir, '..'),
+    env: { ...process.env, WITH_PROBES: '1' },
   });
 }
 
