@@ -88,6 +88,56 @@ describe('reading kinds', () => {
     });
   });
 
+  describe('a list one object down', () => {
+    const Row = defineModel('Row', { id: f.text('id') });
+    const Page = defineModel('Page', { status: f.text('status'), data: f.within('data', f.list('data', Row)) });
+    it.each([
+      ['{"data":{"data":[{"id":3}]}}', [{ id: '3' }]],
+      ['{"data":{"data":[]}}', []],
+      ['{"data":{}}', undefined],
+      ['{"data":[]}', undefined],
+      ['{"data":null}', undefined],
+      ['{}', undefined],
+    ])('%s', (text, rows) => {
+      const p = read(Page, text);
+      expect(p.data === undefined ? undefined : p.data.map((r) => ({ id: r.id }))).toEqual(rows);
+    });
+    it.each([
+      ['{"data":[1]}', /data/],
+      ['{"data":"x"}', /data/],
+      ['{"data":{"data":{}}}', /data\.data/],
+      ['{"data":{"data":[null]}}', /data\.data\[0\]/],
+    ])('fails on %s', (text, err) => {
+      expect(() => read(Page, text)).toThrow(err);
+    });
+    it('writes the inner object only when the list is present, and reads it back', () => {
+      expect(stringifyJson(read(Page, '{"status":1}').toJson())).toBe('{"status":"1"}');
+      const p = read(Page, '{"status":1,"data":{"data":[]}}');
+      const text = stringifyJson(p.toJson());
+      expect(text).toBe('{"status":"1","data":{"data":[]}}');
+      expect(read(Page, text).toJson()).toEqual(p.toJson());
+    });
+    it('an inner text reads "null" when the outer object is missing', () => {
+      const T = defineModel('T', { v: f.within('data', f.text('v')) });
+      expect(read(T, '{}').v).toBe('null');
+      expect(T.create().v).toBe('null');
+      expect(read(T, '{"data":{"v":2}}').v).toBe('2');
+    });
+  });
+
+  it('fromJson can leave local members unread', () => {
+    const Sel = defineModel(
+      'Sel',
+      { a: f.integer('a'), sel: f.boolean('is_select') },
+      { toJsonKeys: ['is_select'], fromJsonKeys: ['a'] },
+    );
+    const s = read(Sel, '{"a":1,"is_select":1}');
+    expect(s.a).toBe(1);
+    expect(s.sel).toBeUndefined();
+    expect(stringifyJson(s.toJson())).toBe('{"is_select":null}');
+    expect(() => defineModel('Bad', { a: f.integer('a') }, { fromJsonKeys: ['b'] })).toThrow(/b/);
+  });
+
   it('toJson can write a subset of keys', () => {
     const Sel = defineModel('Sel', { a: f.integer('a'), sel: f.boolean('is_select') }, { toJsonKeys: ['is_select'] });
     expect(stringifyJson(read(Sel, '{"a":1,"is_select":true}').toJson())).toBe('{"is_select":true}');

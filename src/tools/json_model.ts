@@ -75,18 +75,30 @@ export function jsonText(v: Json | undefined): string {
 
 // ---- field declarations ----------------------------------------------------
 
-type Kind = 'integer' | 'string' | 'boolean' | 'text' | 'received' | 'record' | 'recordIfObject' | 'data' | 'list';
+type Kind =
+  | 'integer'
+  | 'string'
+  | 'boolean'
+  | 'text'
+  | 'received'
+  | 'record'
+  | 'recordIfObject'
+  | 'data'
+  | 'list'
+  | 'within';
 
 export interface Field<T, K extends Kind = Kind> {
   readonly key: string;
   readonly kind: K;
   readonly model?: ModelClass<any>;
+  /** For 'within': the field read from the object under key. */
+  readonly inner?: Field<any>;
   /** Only to carry the member's type. */
   readonly _type?: T;
 }
 
-function field<T, K extends Kind>(key: string, kind: K, model?: ModelClass<any>): Field<T, K> {
-  return { key, kind, model };
+function field<T, K extends Kind>(key: string, kind: K, model?: ModelClass<any>, inner?: Field<any>): Field<T, K> {
+  return inner ? { key, kind, model, inner } : { key, kind, model };
 }
 
 /** How each value is read. */
@@ -117,6 +129,13 @@ export const f = {
   /** A JSON array of objects, null or missing; an empty array gives an empty list. */
   list: <M extends ModelClass<any>>(key: string, model: M) =>
     field<InstanceOf<M>[] | undefined, 'list'>(key, 'list', model),
+  /**
+   * A value one object down: the object under key is read as f.data reads it
+   * (null, missing or [] leave the member as the inner field reads a missing
+   * key), and the member holds the inner field's value. toJson writes
+   * {key: {innerKey: value}} only when the member is present.
+   */
+  within: <T>(key: string, inner: Field<T>) => field<T, 'within'>(key, 'within', undefined, inner),
 };
 
 export type Fields = Record<string, Field<any>>;
@@ -132,6 +151,8 @@ export type Instance<F extends Fields> = Values<F> & ModelMethods;
 export interface ModelClass<F extends Fields> {
   readonly modelName: string;
   readonly fields: F;
+  /** The members fromJson fills, in the order it reads their keys. */
+  readonly readOrder: readonly (readonly [string, Field<any>])[];
   /** Reads a decoded JSON object; fails as a whole on a value of the wrong kind. */
   fromJson(json: unknown): Instance<F>;
   /** A record with the given members; the others absent (text members "null"). */
@@ -143,6 +164,11 @@ export type InstanceOf<M> = M extends ModelClass<infer F> ? Instance<F> : never;
 export interface ModelOptions {
   /** Keys that toJson writes, in order, when it writes other than all of them. */
   toJsonKeys?: readonly string[];
+  /**
+   * Keys that fromJson reads, when other than all of them; the other members
+   * are local state that no reply carries (they start absent).
+   */
+  fromJsonKeys?: readonly string[];
 }
 
 function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown {
@@ -179,6 +205,12 @@ function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown
       if (v === null || (Array.isArray(v) && v.length === 0)) return undefined;
       if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
       return readModel(fd.model!, v, path);
+    case 'within': {
+      const inner = fd.inner!;
+      if (v === null || (Array.isArray(v) && v.length === 0)) return readValue(inner, undefined, `${path}.${inner.key}`);
+      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
+      return readValue(inner, v[inner.key], `${path}.${inner.key}`);
+    }
     case 'list': {
       if (v === null) return undefined;
       if (!Array.isArray(v)) throw new JsonReadError(path, 'array', v);
@@ -193,7 +225,7 @@ function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown
 function readModel(model: ModelClass<any>, json: unknown, path: string): any {
   if (!isJsonObject(json)) throw new JsonReadError(path || model.modelName, 'object', json);
   const out = model.create();
-  for (const [member, fd] of Object.entries(model.fields) as [string, Field<any>][]) {
+  for (const [member, fd] of model.readOrder) {
     (out as any)[member] = readValue(fd, json[fd.key], `${path || model.modelName}.${fd.key}`);
   }
   return out;
@@ -216,23 +248,34 @@ function writeValue(fd: Field<any>, v: any): Json {
       return (v as ModelMethods).toJson();
     case 'list':
       return (v as ModelMethods[]).map((el) => el.toJson());
+    case 'within':
+      return { [fd.inner!.key]: writeValue(fd.inner!, v) };
   }
 }
 
+function initialValue(fd: Field<any>): unknown {
+  if (fd.kind === 'text') return 'null';
+  if (fd.kind === 'within') return initialValue(fd.inner!);
+  return undefined;
+}
+
 function isRecordKind(kind: Kind): boolean {
-  return kind === 'record' || kind === 'recordIfObject' || kind === 'data' || kind === 'list';
+  return kind === 'record' || kind === 'recordIfObject' || kind === 'data' || kind === 'list' || kind === 'within';
 }
 
 /** Declares a reply model from its keys, in the order they are read and written. */
 export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions = {}): ModelClass<F> {
-  const entries = Object.entries(fields);
-  const writeOrder = options.toJsonKeys
-    ? options.toJsonKeys.map((key) => {
-        const e = entries.find(([, fd]) => fd.key === key);
-        if (!e) throw new Error(`${name}: toJson key ${key} is not declared`);
-        return e;
-      })
-    : entries;
+  const entries = Object.entries(fields) as [string, Field<any>][];
+  const pick = (what: string, keys: readonly string[] | undefined) =>
+    keys
+      ? keys.map((key) => {
+          const e = entries.find(([, fd]) => fd.key === key);
+          if (!e) throw new Error(`${name}: ${what} key ${key} is not declared`);
+          return e;
+        })
+      : entries;
+  const writeOrder = pick('toJson', options.toJsonKeys);
+  const readOrder = pick('fromJson', options.fromJsonKeys);
 
   const proto: ModelMethods = {
     toJson(this: any): JsonObject {
@@ -251,9 +294,10 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
   const model: ModelClass<F> = {
     modelName: name,
     fields,
+    readOrder,
     create(values?: Partial<Values<F>>): Instance<F> {
       const obj = Object.create(proto);
-      for (const [member, fd] of entries) obj[member] = fd.kind === 'text' ? 'null' : undefined;
+      for (const [member, fd] of entries) obj[member] = initialValue(fd);
       if (values) Object.assign(obj, values);
       return obj;
     },
