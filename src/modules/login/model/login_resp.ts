@@ -1,0 +1,20 @@
+import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+
+/** The sign-in result; the stored token is tokenType + " " + the second word of token. */
+export const LoginRespData = defineModel('LoginRespData', {
+  token: f.string('token'),
+  tokenType: f.string('token_type'),
+  /** True on the first sign-in: the profile completion follows. */
+  isNew: f.boolean('is_new'),
+  user_id: f.integer('user_id'),
+});
+export type LoginRespData = InstanceOf<typeof LoginRespData>;
+
+/** The reply of every sign-in request. */
+export const LoginResp = defineModel('LoginResp', {
+  status: f.integer('status'),
+  code: f.integer('code'),
+  message: f.string('message'),
+  data: f.data('data', LoginRespData),
+});
+export type LoginResp = InstanceOf<typeof LoginResp>;

@@ -1,0 +1,14 @@
+import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+
+export const RandomNickData = defineModel('RandomNickData', {
+  nickname: f.string('nickname'),
+});
+export type RandomNickData = InstanceOf<typeof RandomNickData>;
+
+/** A suggested nickname for the profile completion. */
+export const RandomNickModel = defineModel('RandomNickModel', {
+  status: f.integer('status'),
+  code: f.integer('code'),
+  data: f.data('data', RandomNickData),
+});
+export type RandomNickModel = InstanceOf<typeof RandomNickModel>;
