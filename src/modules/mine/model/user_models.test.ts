@@ -104,7 +104,7 @@ describe('envelopes', () => {
     ['user centre', UserCenterModel],
     ['upload token', UploadTokenModel],
     ['invitation', InviteModel],
-  ])('%s: an error reply with data [] reads, data absent', (_name, model) => {
+  ] as [string, { fromJson(j: unknown): unknown }][])('%s: an error reply with data [] reads, data absent', (_name, model) => {
     expect((read(model, '{"status":0,"code":401,"message":"请登录","data":[]}') as any).data).toBeUndefined();
   });
 
