@@ -1,0 +1,24 @@
+import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+
+export const InteractGameItem = defineModel('InteractGameItem', {
+  id: f.integer('id'),
+  game_name: f.string('game_name'),
+  game_image: f.string('game_image'),
+  game_ico_image: f.string('game_ico_image'),
+});
+export type InteractGameItem = InstanceOf<typeof InteractGameItem>;
+
+/** The reply of "app/game/interactive"; message is not read. */
+export const InteractGameModel = defineModel('InteractGameModel', {
+  status: f.integer('status'),
+  code: f.integer('code'),
+  data: f.list('data', InteractGameItem),
+});
+export type InteractGameModel = InstanceOf<typeof InteractGameModel>;
+
+/** Game 4 is the outside H5 game, opened directly instead of the game detail. */
+export const OUTSIDE_H5_GAME_ID = 4;
+
+export function isOutsideH5Game(item: InteractGameItem): boolean {
+  return item.id === OUTSIDE_H5_GAME_ID;
+}

@@ -1,0 +1,47 @@
+import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+
+export const PosterData = defineModel('PosterData', {
+  id: f.integer('id'),
+  title: f.string('title'),
+  image: f.string('image'),
+  link_type: f.integer('link_type'),
+  link_param: f.string('link_param'),
+  rules: f.integer('rules'),
+  flag: f.boolean('flag'),
+});
+export type PosterData = InstanceOf<typeof PosterData>;
+
+/** The reply of "app/common/get/pop". */
+export const PosterModel = defineModel('PosterModel', {
+  status: f.integer('status'),
+  code: f.integer('code'),
+  message: f.string('message'),
+  data: f.data('data', PosterData),
+});
+export type PosterModel = InstanceOf<typeof PosterModel>;
+
+/** What a tap on the poster opens. */
+export const PosterLinkType = { gameDetail: 1, matchDetail: 2, webPage: 3 } as const;
+
+/** The poster is shown for a successful reply whose data says flag true. */
+export function shouldShowPoster(model: PosterModel): boolean {
+  return model.status === 1 && model.data?.flag === true;
+}
+
+/**
+ * The target of a poster tap: for games and tournaments link_param is
+ * "id,name"; for a web page it is the address; other link types open nothing.
+ */
+export function posterTarget(
+  data: PosterData,
+): { kind: 'game' | 'match'; id: string; name: string } | { kind: 'web'; url: string; title: string } | undefined {
+  const param = data.link_param ?? '';
+  if (data.link_type === PosterLinkType.gameDetail || data.link_type === PosterLinkType.matchDetail) {
+    const comma = param.indexOf(',');
+    const id = comma < 0 ? param : param.slice(0, comma);
+    const name = comma < 0 ? '' : param.slice(comma + 1);
+    return { kind: data.link_type === PosterLinkType.gameDetail ? 'game' : 'match', id, name };
+  }
+  if (data.link_type === PosterLinkType.webPage) return { kind: 'web', url: param, title: data.title ?? '' };
+  return undefined;
+}

@@ -1,0 +1,30 @@
+import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+
+/** One followed user or fan. */
+export const FriendInfoModel = defineModel('FriendInfoModel', {
+  id: f.integer('id'),
+  username: f.string('username'),
+  avatar: f.string('avatar'),
+  sex: f.integer('sex'),
+  netease_id: f.string('netease_id'),
+});
+export type FriendInfoModel = InstanceOf<typeof FriendInfoModel>;
+
+/** One page of the friends or fans list. */
+export const TempModel = defineModel('TempModel', {
+  data: f.list('data', FriendInfoModel),
+});
+export type TempModel = InstanceOf<typeof TempModel>;
+
+/** The reply of "app/user/follow/list"; data that is not an object leaves no page. */
+export const FriendModel = defineModel('FriendModel', {
+  status: f.integer('status'),
+  code: f.integer('code'),
+  data: f.recordIfObject('data', TempModel),
+});
+export type FriendModel = InstanceOf<typeof FriendModel>;
+
+/** The sign shown in a row: 1 male, 2 female, any other none. */
+export function friendSexSign(sex: number | undefined): 'male' | 'female' | undefined {
+  return sex === 1 ? 'male' : sex === 2 ? 'female' : undefined;
+}
