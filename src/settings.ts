@@ -59,7 +59,8 @@ export function readSettings(env: Env): Settings {
   return out;
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+// import.meta.env exists only in Vite builds; Node tools (the stand-in) start empty and override.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);
 
 /**
  * Replaces some settings at run time. Used by tests and by the stand-in host
