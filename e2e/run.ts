@@ -13,7 +13,7 @@ const dir = import.meta.dirname;
 const only = process.argv.slice(2);
 
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(process.execPath, [join(dir, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, [join(dir, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'warn'], {
     stdio: 'inherit',
     cwd: join(dir, '..'),
     env: { ...process.env, WITH_PROBES: '1' },
