@@ -1,0 +1,29 @@
+// The root of the drawn app: Ionic set up once, the app's navigator stack and
+// its overlay. The app and the probe pages mount their first screen in it.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import './app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { AppNavigator, AppNavigatorView } from './routers/app_navigator';
+
+let ionicReady = false;
+
+/** Sets Ionic up once: the app handles the back button itself, and no swipe back. */
+export function setupIonicOnce(): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();
+
+export function AppShell({ root, navigator = appNavigator }: { root: ReactElement; navigator?: AppNavigator }): ReactNode {
+  setupIonicOnce();
+  return (
+    <IonApp>
+      <AppNavigatorView navigator={navigator} root={root} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,55 @@
+// The app's side of the system back button and of leaving the app.
+// The native shell goes through Capacitor App; tests and the browser install a host.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export interface AppEventsHost {
+  /** Calls fn on every press of the system back button; returns the removal. */
+  addBackButtonListener(fn: () => void): Promise<() => void>;
+  /** Leaves the app (Android). */
+  exitApp(): Promise<void>;
+}
+
+const nativeHost: AppEventsHost = {
+  async addBackButtonListener(fn) {
+    const handle = await App.addListener('backButton', () => fn());
+    return () => void handle.remove();
+  },
+  async exitApp() {
+    await App.exitApp();
+  },
+};
+
+// The browser has no system back button; pages that stand in for one press it through backPressed().
+const webListeners = new Set<() => void>();
+const webHost: AppEventsHost = {
+  async addBackButtonListener(fn) {
+    webListeners.add(fn);
+    return () => void webListeners.delete(fn);
+  },
+  async exitApp() {},
+};
+
+let host: AppEventsHost | null = null;
+
+function current(): AppEventsHost {
+  return host ?? (Capacitor.isNativePlatform() ? nativeHost : webHost);
+}
+
+/** Installs a host (tests, in-page stand-ins); null restores the default. */
+export function setAppEventsHost(h: AppEventsHost | null): void {
+  host = h;
+}
+
+export function addBackButtonListener(fn: () => void): Promise<() => void> {
+  return current().addBackButtonListener(fn);
+}
+
+export function exitApp(): Promise<void> {
+  return current().exitApp();
+}
+
+/** In the browser: behaves as one press of the system back button. */
+export function backPressed(): void {
+  for (const fn of [...webListeners]) fn();
+}

@@ -1,0 +1,339 @@
+// The app's one stack of screens (Ionic's IonNav) and the overlay above it.
+// push() resolves with the result the pushed screen pops with; the system back
+// button asks the top dialog, then the top screen, which may refuse it.
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { addBackButtonListener, exitApp } from '../platform/app_events';
+
+// ---------------------------------------------------------------- overlay
+
+export interface OverlayEntryOptions {
+  /** Called on the system back button while this is the top entry that takes it. */
+  onBack?: () => void;
+}
+
+/** One layer of the overlay; its builder draws it, markNeedsBuild() redraws it. */
+export class OverlayEntry {
+  private static nextId = 1;
+  readonly id = OverlayEntry.nextId++;
+  /** @internal */ overlay: OverlayState | null = null;
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly options: OverlayEntryOptions = {},
+  ) {}
+
+  /** Whether the entry is in an overlay now. */
+  get mounted(): boolean {
+    return this.overlay !== null;
+  }
+
+  /** Takes the entry out of its overlay; nothing when it is not in one. */
+  remove(): void {
+    this.overlay?.removeEntry(this);
+  }
+
+  markNeedsBuild(): void {
+    this.version++;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  /** @internal */ readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+  /** @internal */ readonly getVersion = (): number => this.version;
+}
+
+/** The layers drawn above every screen: loading overlay, toasts, dialogs. */
+export class OverlayState {
+  private _entries: OverlayEntry[] = [];
+  private listeners = new Set<() => void>();
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Puts the entry on top (an entry already in an overlay is moved here). */
+  insert(entry: OverlayEntry): void {
+    entry.overlay?.removeEntry(entry);
+    entry.overlay = this;
+    this._entries = [...this._entries, entry];
+    this.changed();
+  }
+
+  /** @internal */ removeEntry(entry: OverlayEntry): void {
+    if (entry.overlay !== this) return;
+    entry.overlay = null;
+    this._entries = this._entries.filter((e) => e !== entry);
+    this.changed();
+  }
+
+  /** The top entry that takes the back button, if any. */
+  topBackTaker(): OverlayEntry | undefined {
+    for (let i = this._entries.length - 1; i >= 0; i--) if (this._entries[i].options.onBack) return this._entries[i];
+    return undefined;
+  }
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+  readonly getSnapshot = (): readonly OverlayEntry[] => this._entries;
+
+  private changed(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+function OverlayEntryView({ entry }: { entry: OverlayEntry }): ReactNode {
+  useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
+  return <div className="overlay-entry">{entry.builder()}</div>;
+}
+
+/** Draws the overlay's entries over the whole screen; touches pass through but where an entry takes them. */
+export function OverlayLayer({ overlay }: { overlay: OverlayState }): ReactNode {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  return (
+    <div className="app-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 20000 }}>
+      {entries.map((e) => (
+        <OverlayEntryView key={e.id} entry={e} />
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- navigator
+
+/** A will-pop check: true lets the screen go, false keeps it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** What draws the stack: the IonNav in the app, a double in tests. */
+export interface NavHost {
+  push(render: () => ReactElement): Promise<unknown>;
+  pop(): Promise<unknown>;
+}
+
+interface RouteRecord {
+  readonly id: number;
+  readonly resolve: (result: unknown) => void;
+  readonly willPops: WillPop[];
+}
+
+export interface RouteScopeValue {
+  readonly navigator: AppNavigator;
+  readonly routeId: number;
+}
+
+/** Given to every screen on the stack: its navigator and its route. */
+export const RouteScopeContext = createContext<RouteScopeValue | null>(null);
+
+export class AppNavigator {
+  readonly overlay = new OverlayState();
+  private stack: RouteRecord[] = [];
+  private nextRouteId = 1;
+  private host: NavHost | null = null;
+  private pending: Array<(h: NavHost) => void> = [];
+
+  /** Starts the stack with its first screen; returns what the host draws for it. */
+  root(element: ReactElement): () => ReactElement {
+    const record = this.newRecord(() => {});
+    this.stack = [record];
+    return () => this.wrap(record.id, element);
+  }
+
+  /** Connects what draws the stack; pushes made before wait for it. */
+  attachHost(host: NavHost | null): void {
+    this.host = host;
+    if (!host) return;
+    const waiting = this.pending;
+    this.pending = [];
+    for (const run of waiting) run(host);
+  }
+
+  /** The number of screens on the stack. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** The route id of the top screen. */
+  get topRouteId(): number | undefined {
+    return this.stack[this.stack.length - 1]?.id;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes a screen; resolves with the result it is popped with (undefined for none). */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const record = this.newRecord(resolve as (r: unknown) => void);
+      this.stack.push(record);
+      const render = () => this.wrap(record.id, element);
+      this.withHost((h) => h.push(render));
+    });
+  }
+
+  /** Pops the top screen with the result; false (and nothing done) when only the first screen is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const record = this.stack.pop()!;
+    this.withHost((h) => h.pop());
+    record.resolve(result);
+    return true;
+  }
+
+  /** Pops the given route only while it is the top screen (a screen closing itself). */
+  popRoute(routeId: number, result?: unknown): boolean {
+    if (this.topRouteId !== routeId) return false;
+    return this.pop(result);
+  }
+
+  /** Asks the top screen's will-pop checks, then pops when none refuses. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || !this.canPop()) return false;
+    if (!(await this.allowsPop(top))) return false;
+    if (this.stack[this.stack.length - 1] !== top) return false;
+    return this.pop(result);
+  }
+
+  /**
+   * The system back button: the top dialog takes it first; else the top screen
+   * may refuse it; a screen that lets it go is popped, and the first screen
+   * letting it go leaves the app.
+   */
+  async handleBackButton(): Promise<void> {
+    const taker = this.overlay.topBackTaker();
+    if (taker) {
+      taker.options.onBack?.();
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    if (this.canPop()) {
+      await this.maybePop();
+      return;
+    }
+    if (await this.allowsPop(top)) await exitApp();
+  }
+
+  private async allowsPop(record: RouteRecord): Promise<boolean> {
+    for (const check of [...record.willPops]) {
+      let ok: boolean;
+      try {
+        ok = await check();
+      } catch {
+        ok = false;
+      }
+      if (!ok) return false;
+    }
+    return true;
+  }
+
+  /** Adds a will-pop check to a route; returns its removal. */
+  addWillPop(routeId: number, check: WillPop): () => void {
+    const record = this.stack.find((r) => r.id === routeId);
+    if (!record) return () => {};
+    record.willPops.push(check);
+    return () => {
+      const i = record.willPops.indexOf(check);
+      if (i >= 0) record.willPops.splice(i, 1);
+    };
+  }
+
+  /** Listens to the system back button for the app's lifetime (or until the returned removal). */
+  listenToBackButton(): () => void {
+    let removal: (() => void) | null = null;
+    let stopped = false;
+    addBackButtonListener(() => {
+      this.handleBackButton().catch(() => console.log('返回键处理失败'));
+    })
+      .then((r) => {
+        if (stopped) r();
+        else removal = r;
+      })
+      .catch(() => console.log('返回键监听失败'));
+    return () => {
+      stopped = true;
+      removal?.();
+    };
+  }
+
+  private newRecord(resolve: (r: unknown) => void): RouteRecord {
+    return { id: this.nextRouteId++, resolve, willPops: [] };
+  }
+
+  private withHost(run: (h: NavHost) => Promise<unknown>): void {
+    const go = (h: NavHost) => {
+      run(h).catch(() => console.log('页面切换失败'));
+    };
+    if (this.host) go(this.host);
+    else this.pending.push(go);
+  }
+
+  private wrap(routeId: number, element: ReactElement): ReactElement {
+    return (
+      <RouteScopeContext.Provider value={{ navigator: this, routeId }}>
+        <div className="ion-page app-route" data-route-id={routeId}>
+          {element}
+        </div>
+      </RouteScopeContext.Provider>
+    );
+  }
+}
+
+/** The navigator and route of the calling screen; null outside the stack. */
+export function useRouteScope(): RouteScopeValue | null {
+  return useContext(RouteScopeContext);
+}
+
+/** Registers a will-pop check for the calling screen while it is mounted. */
+export function useWillPop(check: WillPop): void {
+  const scope = useRouteScope();
+  const ref = useRef(check);
+  ref.current = check;
+  useEffect(() => {
+    if (!scope) return;
+    return scope.navigator.addWillPop(scope.routeId, () => ref.current());
+  }, [scope]);
+}
+
+/** Draws the navigator: the IonNav stack with the first screen, and the overlay above it. */
+export function AppNavigatorView({ navigator, root }: { navigator: AppNavigator; root: ReactElement }): ReactNode {
+  const rootRender = useRef<(() => ReactElement) | null>(null);
+  rootRender.current ??= navigator.root(root);
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+
+  useEffect(() => {
+    const el = navRef.current;
+    if (!el) return;
+    navigator.attachHost({
+      push: (render) => el.push(render as never),
+      pop: () => el.pop(),
+    });
+    const stop = navigator.listenToBackButton();
+    return () => {
+      stop();
+      navigator.attachHost(null);
+    };
+  }, [navigator]);
+
+  return (
+    <>
+      <IonNav ref={navRef} root={rootRender.current as never} swipeGesture={false} animated />
+      <OverlayLayer overlay={navigator.overlay} />
+    </>
+  );
+}
