@@ -160,7 +160,6 @@ describe('DiscuzUtils failed check', () => {
     ['a character outside the alphabet', 'abcdefAB!D'],
     ['a body of length 1 mod 4', 'abcdefABCDE'],
     ['padding inside the body', 'abcdefAB=DABCD'],
-    ['a plus sign (not URL-safe)', 'abcdefAB+D'],
     ['a blank', 'abcdefAB D'],
   ])('%s is a format error', (_name, text) => {
     expect(() => DiscuzUtils.decode(text)).toThrow(CipherFormatError);
@@ -194,6 +193,11 @@ describe('DiscuzUtils parts', () => {
   ])('base64encode %j is %j and base64decode reads it back', (bytes, text) => {
     expect(DiscuzUtils.base64encode(new Uint8Array(bytes))).toBe(text);
     expect([...DiscuzUtils.base64decode('keypt0' + text)]).toEqual(bytes);
+  });
+
+  it('reads the standard + and / like their URL-safe forms, as the swap leaves them', () => {
+    expect([...DiscuzUtils.base64decode('keypt0-_+/')]).toEqual([0xfb, 0xff, 0xbf]);
+    expect(() => DiscuzUtils.base64decode('keypt0AB=A')).toThrow(CipherFormatError);
   });
 
   it.each<[number, number | undefined, string]>([

@@ -23,70 +23,79 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_CODES = new Uint8Array(64);
+const B64_URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const B64_URL_CODES = new Uint8Array(64);
+// Values of the standard alphabet; "-" and "_" read as "+" and "/" (the URL-safe swap).
 const B64_VALUES = new Int16Array(128).fill(-1);
 for (let i = 0; i < 64; i++) {
-  B64_CODES[i] = B64.charCodeAt(i);
+  B64_URL_CODES[i] = B64_URL.charCodeAt(i);
   B64_VALUES[B64.charCodeAt(i)] = i;
+  B64_VALUES[B64_URL.charCodeAt(i)] = i;
 }
 
-/** Text of ASCII bytes, in chunks so that large arrays do not overflow the call stack. */
+const asciiDecoder = new TextDecoder('utf-8');
+
+/** Text of ASCII bytes. */
 function asciiText(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
-  }
-  return out;
+  return asciiDecoder.decode(bytes);
 }
 
-/** Standard Base64 with padding (RFC 4648 alphabet). */
-function standardBase64(bytes: Uint8Array): string {
+/** Base64 in the URL-safe alphabet without padding: standard Base64 with + / = swapped or dropped. */
+function urlSafeBase64(bytes: Uint8Array): string {
   const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const rest = n % 3;
+  const out = new Uint8Array(((n - rest) / 3) * 4 + (rest ? rest + 1 : 0));
   let o = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = B64_CODES[(v >> 6) & 63];
-    out[o++] = B64_CODES[v & 63];
+    out[o++] = B64_URL_CODES[v >> 18];
+    out[o++] = B64_URL_CODES[(v >> 12) & 63];
+    out[o++] = B64_URL_CODES[(v >> 6) & 63];
+    out[o++] = B64_URL_CODES[v & 63];
   }
-  const rest = n - i;
   if (rest > 0) {
     const v = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = rest === 2 ? B64_CODES[(v >> 6) & 63] : 61; // '='
-    out[o++] = 61;
+    out[o++] = B64_URL_CODES[v >> 18];
+    out[o++] = B64_URL_CODES[(v >> 12) & 63];
+    if (rest === 2) out[o++] = B64_URL_CODES[(v >> 6) & 63];
   }
   return asciiText(out);
 }
 
-/** Strict standard Base64: whole quads only, padding only at the end; spare low bits are ignored. */
-function decodeStandardBase64(text: string): Uint8Array {
+/**
+ * Strict standard Base64 after the URL-safe swap ("-" and "_" read as "+" and "/"):
+ * whole quads only, padding only at the end; spare low bits are ignored.
+ */
+function decodeBase64(text: string): Uint8Array {
   const len = text.length;
   if (len % 4 !== 0) throw new CipherFormatError('base64 length is not a multiple of 4');
   let pad = 0;
   if (len > 0 && text.charCodeAt(len - 1) === 61) pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
   const out = new Uint8Array((len / 4) * 3 - pad);
-  const dataEnd = len - pad;
+  const value = (c: number): number => {
+    const d = c < 128 ? B64_VALUES[c] : -1;
+    if (d < 0) throw new CipherFormatError('invalid base64 character');
+    return d;
+  };
+  const full = pad ? len - 4 : len;
   let o = 0;
-  for (let i = 0; i < len; i += 4) {
-    let v = 0;
-    for (let k = 0; k < 4; k++) {
-      const p = i + k;
-      let d = 0;
-      if (p < dataEnd) {
-        const c = text.charCodeAt(p);
-        d = c < 128 ? B64_VALUES[c] : -1;
-        if (d < 0) throw new CipherFormatError('invalid base64 character');
-      }
-      v = (v << 6) | d;
-    }
+  for (let i = 0; i < full; i += 4) {
+    const v =
+      (value(text.charCodeAt(i)) << 18) |
+      (value(text.charCodeAt(i + 1)) << 12) |
+      (value(text.charCodeAt(i + 2)) << 6) |
+      value(text.charCodeAt(i + 3));
     out[o++] = v >> 16;
-    if (o < out.length) out[o++] = (v >> 8) & 255;
-    if (o < out.length) out[o++] = v & 255;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad) {
+    const i = len - 4;
+    let v = (value(text.charCodeAt(i)) << 18) | (value(text.charCodeAt(i + 1)) << 12);
+    if (pad === 1) v |= value(text.charCodeAt(i + 2)) << 6;
+    out[o++] = v >> 16;
+    if (pad === 1) out[o++] = (v >> 8) & 255;
   }
   return out;
 }
@@ -122,8 +131,13 @@ function checkOfPayload(plainBytes: Uint8Array, keyB: string): string | undefine
 function encipher(text: string): string {
   const keyPart = SignUtils.RandomString();
   const { cryptKey, keyB } = deriveKeys(keyPart);
-  const header = utf8Encoder.encode(EXPIRY + checkOf(text, keyB));
   const body = utf8Encoder.encode(text);
+  const keyBBytes = utf8Encoder.encode(keyB);
+  // MD5 of the UTF-8 of text + keyB, without encoding the text twice
+  const checked = new Uint8Array(body.length + keyBBytes.length);
+  checked.set(body);
+  checked.set(keyBBytes, body.length);
+  const header = utf8Encoder.encode(EXPIRY + md5HexBytes(checked).substring(0, 16));
   const payload = new Uint8Array(header.length + body.length);
   payload.set(header);
   payload.set(body, header.length);
@@ -206,16 +220,16 @@ export class DiscuzUtils {
 
   /** URL-safe Base64 without padding. */
   static base64encode(bytes: Uint8Array): string {
-    return standardBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+    return urlSafeBase64(bytes);
   }
 
   /** The bytes of a cipher text after its 6-character key part. */
   static base64decode(text: string): Uint8Array {
-    let body = DiscuzUtils.CutString(text, 6).replace(/-/g, '+').replace(/_/g, '/');
+    let body = DiscuzUtils.CutString(text, 6);
     const rest = body.length % 4;
     if (rest === 2) body += '==';
     else if (rest === 3) body += '=';
-    return decodeStandardBase64(body);
+    return decodeBase64(body);
   }
 
   /** Everything from start on (see CutStringMore). */

@@ -1,0 +1,15 @@
+// npm run bench: runs each bench module in order and prints its lines.
+// Add a section by writing a module that exports `bench: BenchModule` and listing it below.
+import { bench as wire } from './wire_bench';
+
+export interface BenchModule {
+  name: string;
+  run(): Promise<string[]> | string[];
+}
+
+const modules: BenchModule[] = [wire];
+
+for (const m of modules) {
+  console.log(`== ${m.name}`);
+  for (const line of await m.run()) console.log(`  ${line}`);
+}
