@@ -6,6 +6,7 @@ import { installMatchApi } from './match_api/index';
 import { installOpenApis } from './open_api';
 import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
+import { installFixtureImages } from './fixture_images';
 
 export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServer> {
   return startServer({ staticDir: join(ROOT, 'dist'), ...opts }, (dev) => {
@@ -13,5 +14,6 @@ export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServ
     installOpenApis(dev);
     installImRelay(dev);
     installWireProbe(dev);
+    installFixtureImages(dev);
   });
 }
