@@ -88,6 +88,8 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
   useLayoutEffect(() => {
     state._attach(() => redraw());
     state.initState();
+    // Draw what initState set up before the screen is first seen.
+    redraw();
     const removeWillPop =
       scope && state.willPop !== ScreenState.prototype.willPop
         ? scope.navigator.addWillPop(scope.routeId, () => state.willPop())
