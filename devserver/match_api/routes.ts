@@ -1,0 +1,550 @@
+// The endpoints of the stand-in match API: fixture replies, with the parts
+// that depend on the user taken from the in-memory state.
+import { randomBytes } from 'node:crypto';
+import type { Json, JsonObject } from '../../src/tools/json_model';
+import { fixture, list, num, obj } from './fixtures';
+import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
+
+export interface Call {
+  params: Record<string, string>;
+  user: User | undefined;
+  authorization: string;
+  now: number;
+  /** http://host:port of the request, for URLs the reply hands out. */
+  origin: string;
+  state: MatchState;
+  log(line: string): void;
+  notify(toAccid: string, notification: Record<string, unknown>): void;
+  registerIm(accid: string, token: string): void;
+}
+
+export type Reply = Record<string, unknown>;
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Whether a signed-in user is needed; a token sent to an open endpoint is still checked when known. */
+  auth: boolean;
+  handle(c: Call): Reply;
+}
+
+const PHONE = /^1\d{10}$/;
+const PWD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,15}$/;
+
+export const ok = (message: string, data?: unknown): Reply =>
+  data === undefined ? { status: 1, code: 200, message } : { status: 1, code: 200, message, data };
+export const fail = (message: string, code = 1000, status = 0): Reply => ({ status, code, message, data: [] });
+
+function int(p: Record<string, string>, key: string, fallback = NaN): number {
+  const v = p[key];
+  return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : fallback;
+}
+
+function page(p: Record<string, string>, size: number): { page: number; size: number } {
+  return { page: Math.max(1, int(p, 'page', 1)), size: Math.min(100, Math.max(1, int(p, 'pageSize', size))) };
+}
+
+function fixtureOr(name: string, fallback: Reply): Reply {
+  return fixture(name) ?? fallback;
+}
+
+function signIn(c: Call, user: User, message = '登录成功'): Reply {
+  const token = c.state.issueToken(user);
+  const isNew = !user.signedInOnce;
+  user.signedInOnce = true;
+  return ok(message, { token: 'Bearer ' + token, token_type: 'Bearer', is_new: isNew, user_id: user.id });
+}
+
+function userCenter(c: Call, u: User): Reply {
+  const svc = obj(fixture('user_center_model')?.data);
+  return {
+    username: u.username,
+    avatar: u.avatar,
+    integral: u.integral,
+    user_follows: u.follows.size,
+    user_fans: c.state.fans(u.id).length,
+    qq: (svc?.qq as string) ?? '800012345',
+    phone: (svc?.phone as string) ?? '400-820-8820',
+    sex: u.sex,
+    id: String(u.id),
+    homeowner: '0',
+    balance: u.balance.toFixed(2),
+    user_id: u.id,
+  };
+}
+
+// ---- tournaments -----------------------------------------------------------------
+
+function matchDetailFixture(id: number): JsonObject | undefined {
+  const named = fixture(`match_detail_model.${id}`);
+  if (named) return named;
+  const base = fixture('match_detail_model');
+  return num(obj(base?.data)?.id) === id ? base : undefined;
+}
+
+/** The state of a tournament for this user: 7 once signed up. */
+function withSignUp(c: Call, m: JsonObject): void {
+  const id = num(m.id);
+  const joined = c.state.signUps.get(id);
+  if (!joined) return;
+  const out = m as Record<string, unknown>;
+  out.join_users_number = num(m.join_users_number) + joined.size;
+  if (c.user && joined.has(c.user.id)) out.type = 7;
+}
+
+function matchIndex(c: Call): Reply {
+  const f = fixture('home_page_res_model');
+  if (!f) return fail('暂无赛事');
+  const outer = obj(f.data) ?? {};
+  const all = list(outer.data);
+  const { page: p, size } = page(c.params, 10);
+  const items = all.slice((p - 1) * size, p * size);
+  items.forEach((m) => withSignUp(c, m));
+  outer.data = items;
+  f.data = outer;
+  return f;
+}
+
+function matchInfo(c: Call): Reply {
+  const f = matchDetailFixture(int(c.params, 'match_id'));
+  if (!f) return { status: '0', code: '404', message: '赛事不存在', data: null };
+  const d = obj(f.data);
+  if (d) withSignUp(c, d);
+  return f;
+}
+
+function matchJoin(c: Call): Reply {
+  const u = c.user!;
+  const id = int(c.params, 'match_id');
+  const f = matchDetailFixture(id);
+  const d = obj(f?.data);
+  if (!d) return fail('赛事不存在');
+  const joined = c.state.signUps.get(id) ?? new Set<number>();
+  if (joined.has(u.id)) return fail('您已报名该赛事');
+  if (num(d.type) !== 1) return fail('当前赛事不在报名时间');
+  for (const key of ['nickname', 'numbering', 'phone']) if (!c.params[key]) return fail('请完整填写报名信息');
+  const tickets = Math.max(0, num(d.tickets) || 0);
+  if (u.integral < tickets) return { status: 2, code: 200, message: '积分不足' };
+  u.integral -= tickets;
+  if (tickets > 0) c.state.addLog(u, `${String(d.match_name ?? '赛事')}报名`, tickets, 0, c.now);
+  joined.add(u.id);
+  c.state.signUps.set(id, joined);
+  return ok('报名成功');
+}
+
+function matchAward(c: Call): Reply {
+  const id = int(c.params, 'match_id');
+  if (!matchDetailFixture(id)) return fail('赛事不存在');
+  if (!c.params.name || !c.params.account) return fail('请填写姓名和支付宝账号');
+  c.state.awards.set(`${id}:${c.user!.id}`, { name: c.params.name, account: c.params.account });
+  return ok('提交成功');
+}
+
+// ---- points and payment ------------------------------------------------------------
+
+function toRecharge(c: Call): Reply {
+  const number = int(c.params, 'number');
+  const method = int(c.params, 'recharge_model');
+  if (!(number > 0) || Number.isNaN(method)) return fail('充值参数错误');
+  const tradeNo = c.state.newTradeNo(c.now);
+  c.state.orders.set(tradeNo, { tradeNo, userId: c.user!.id, number, method, createdAt: c.now });
+  const f = fixtureOr('payment_resp_model', ok('下单成功', {}));
+  const d = obj(f.data as Json) ?? {};
+  d.trade_no = tradeNo;
+  f.data = d;
+  return f;
+}
+
+function searchPayResult(c: Call): Reply {
+  const order = c.state.orders.get(c.params.trade_no ?? '');
+  if (!order || order.userId !== c.user!.id) return fail('订单不存在');
+  // The stand-in's payment goes through as soon as the app asks for it.
+  if (order.paidAt === undefined) {
+    const u = c.user!;
+    u.integral += order.number;
+    order.paidAt = c.now;
+    order.balanceAfter = u.integral;
+  }
+  return ok('支付成功', { is_success: 1 });
+}
+
+function tqrPay(c: Call): Reply {
+  const u = c.user!;
+  const number = Number(c.params.number);
+  if (!c.params.password) return fail('请输入支付密码');
+  if (!(number > 0)) return fail('请输入正确的金额');
+  if (u.balance < number) return fail('赫兰铺余额不足');
+  u.balance -= number;
+  const points = Math.round(number * 100);
+  u.integral += points;
+  const tradeNo = c.state.newTradeNo(c.now);
+  c.state.orders.set(tradeNo, { tradeNo, userId: u.id, number: points, method: 0, createdAt: c.now, paidAt: c.now, balanceAfter: u.integral });
+  return ok('充值成功', { integral_balance: u.integral });
+}
+
+function rechargeRecord(c: Call): Reply {
+  const mine = [...c.state.orders.values()].filter((o) => o.userId === c.user!.id && o.paidAt !== undefined).reverse();
+  return {
+    status: 1,
+    code: 200,
+    data: mine.map((o) => ({
+      trade_no: o.tradeNo,
+      payment: o.method,
+      integral_number: o.number,
+      cost_amount: (o.number / 100).toFixed(2),
+      is_pay: 1,
+      pay_time: beijingTime(o.paidAt!),
+      integral_balance: o.balanceAfter ?? 0,
+      created_at: beijingTime(o.createdAt),
+    })),
+    message: '获取成功',
+  };
+}
+
+function expendRecord(c: Call): Reply {
+  const logs = c.state.logs.get(c.user!.id) ?? [];
+  return ok('获取成功', {
+    data: logs.map((l) => ({
+      consume_name: l.name,
+      integral: String(l.integral),
+      game_id: l.gameId,
+      created_at: beijingTime(l.at),
+      app_game: l.gameId > 0 ? { id: l.gameId, game_ico_image: '' } : null,
+    })),
+  });
+}
+
+function exchangeScore(c: Call): Reply {
+  const u = c.user!;
+  const type = int(c.params, 'type');
+  const number = int(c.params, 'number', 1);
+  if (type !== 1 && type !== 2) return fail('兑换类型错误');
+  if (type === 1 && !/^\d{5,12}$/.test(c.params.account ?? '')) return fail('请输入正确的QQ号');
+  const cost = 1000 * Math.max(1, number);
+  if (u.integral < cost) return fail('积分不足');
+  u.integral -= cost;
+  const title = type === 1 ? `兑换${10 * number}Q币` : `兑换赫兰铺红包${10 * number}元`;
+  const list = c.state.exchanges.get(u.id) ?? [];
+  list.unshift({ title, type, integral: cost, at: c.now });
+  c.state.exchanges.set(u.id, list);
+  c.state.addLog(u, title, cost, 0, c.now);
+  return ok('兑换成功');
+}
+
+function loadExchangeRecord(c: Call): Reply {
+  const all = c.state.exchanges.get(c.user!.id) ?? [];
+  const { page: p, size } = page(c.params, 20);
+  return ok('获取成功', {
+    data: all.slice((p - 1) * size, p * size).map((e) => ({
+      title: e.title,
+      user_id: c.user!.id,
+      type: e.type,
+      integral: e.integral,
+      created_at: beijingTime(e.at),
+    })),
+    curPage: p,
+    total: all.length,
+    totalPage: Math.max(1, Math.ceil(all.length / size)),
+    per_page: size,
+  });
+}
+
+// ---- games -----------------------------------------------------------------------------
+
+function gameInfoFixture(gameId: number): JsonObject | undefined {
+  const named = fixture(`game_info_model.${gameId}`);
+  if (named) return named;
+  const base = fixture('game_info_model');
+  return num(obj(obj(base?.data)?.game_info)?.id) === gameId ? base : undefined;
+}
+
+function gameLevel(gameId: number, levelId: number): { ticket: number; name: string; game: string } {
+  const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
+  const level = list(info?.app_small_game_double_match).find((l) => num(l.game_match_level) === levelId);
+  const ticket = num(level?.game_match_ticket);
+  return {
+    ticket: Number.isFinite(ticket) ? ticket : 10,
+    name: typeof level?.game_match_level_name === 'string' ? level.game_match_level_name : '',
+    game: typeof info?.game_name === 'string' ? info.game_name : '',
+  };
+}
+
+function gameInfo(c: Call): Reply {
+  const f = gameInfoFixture(int(c.params, 'game_id'));
+  if (!f) return fail('游戏不存在');
+  const d = obj(f.data);
+  const ui = obj(d?.user_info);
+  if (ui && c.user) {
+    ui.username = c.user.username;
+    ui.avatar = c.user.avatar;
+  }
+  return f;
+}
+
+function checkGameScoreGo(c: Call): Reply {
+  const u = c.user!;
+  const gameId = int(c.params, 'game_id');
+  const levelId = int(c.params, 'level_id');
+  if (Number.isNaN(gameId) || Number.isNaN(levelId)) return fail('参数错误');
+  const { ticket, name, game } = gameLevel(gameId, levelId);
+  if (u.integral < ticket) return { status: 2, code: 200, message: '积分不足', data: [] };
+  u.integral -= ticket;
+  if (ticket > 0) c.state.addLog(u, [game, name].filter(Boolean).join('-') || '游戏', ticket, gameId, c.now);
+  // The stand-in's own players never accept a challenge: a robot plays in their place.
+  const other = int(c.params, 'accept_user');
+  const robot = Number.isFinite(other) && c.state.isSeeded(other);
+  return ok('验证通过', { is_robot: robot });
+}
+
+function matchSessionList(c: Call): Reply {
+  return fixture(`pk_match_session_model.${int(c.params, 'game_id')}`) ?? fixtureOr('pk_match_session_model', ok('获取成功', []));
+}
+
+/** A finished game: the reporter is told the result, to hand the result card to the other player. */
+function gameResult(c: Call): Reply {
+  c.state.reports.push({ path: 'result', params: c.params });
+  const other = int(c.params, 'accept_user', int(c.params, 'uid', int(c.params, 'other_id')));
+  if (c.user && Number.isFinite(other)) {
+    const gameId = int(c.params, 'game_id');
+    const levelId = c.params.level_id ?? '';
+    const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
+    c.notify('app' + c.user.id, {
+      type: 'game_match_results',
+      user_id: other,
+      game_id: String(gameId),
+      level_id: levelId,
+      win_or_lose: int(c.params, 'win_or_lose', 3),
+      game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',
+      game_image: typeof info?.game_fight_image === 'string' ? info.game_fight_image : '',
+      messageid: c.params.messageid ?? c.params.message_id ?? '',
+    });
+  }
+  return ok('上报成功', { received: true });
+}
+
+// ---- friends -----------------------------------------------------------------------
+
+function friendRow(u: User): Reply {
+  return { id: u.id, username: u.username, avatar: u.avatar, sex: u.sex, netease_id: 'app' + u.id };
+}
+
+function friendList(c: Call): Reply {
+  const u = c.user!;
+  const type = int(c.params, 'type', 1);
+  const rows =
+    type === 2 ? c.state.fans(u.id) : [...u.follows].map((id) => c.state.users.get(id)).filter((x): x is User => !!x);
+  const { page: p, size } = page(c.params, 20);
+  return ok('获取成功', { data: rows.slice((p - 1) * size, p * size).map(friendRow) });
+}
+
+function otherUser(c: Call): Reply {
+  const other = c.state.users.get(int(c.params, 'uid'));
+  if (!other) return { status: 0, code: 1000, message: '用户不存在', data: [] };
+  const games = list(obj(fixture('other_user_info_model')?.data)?.gameList);
+  return ok('获取成功', {
+    id: other.id,
+    username: other.username,
+    sex: other.sex,
+    avatar: other.avatar,
+    follow_status: c.state.followStatus(c.user, other),
+    user_follows: other.follows.size,
+    user_fans: c.state.fans(other.id).length,
+    city: other.city,
+    gameList: c.state.isSeeded(other.id) ? games : [],
+  });
+}
+
+function follow(c: Call, on: boolean): Reply {
+  const u = c.user!;
+  const other = c.state.users.get(int(c.params, 'follow_id'));
+  if (!other) return { status: 0, message: '用户不存在', data: [] };
+  if (other.id === u.id) return { status: 0, message: '不能关注自己', data: [] };
+  const was = u.follows.has(other.id);
+  if (on) u.follows.add(other.id);
+  else u.follows.delete(other.id);
+  if (on && !was) c.notify('app' + other.id, { type: 'user_follow_notice', follow_id: u.id });
+  return { status: 1, code: 200, message: on ? '关注成功' : '已取消关注', data: { follow_status: c.state.followStatus(u, other) } };
+}
+
+function netease(c: Call, reset: boolean): Reply {
+  const u = c.user!;
+  if (reset || !u.imToken) u.imToken = randomBytes(16).toString('hex');
+  const accid = 'app' + u.id;
+  c.registerIm(accid, u.imToken);
+  return { status: 1, code: 200, message: '获取成功', data: { netease_id: accid, netease_token: u.imToken } };
+}
+
+// ---- profile -----------------------------------------------------------------------------
+
+function editUserInfo(c: Call): Reply {
+  const u = c.user!;
+  const p = c.params;
+  if (p.username !== undefined) {
+    const name = p.username.trim();
+    if (name === '' || [...name].length > 12) return fail('昵称长度为1-12个字符');
+    u.username = name;
+  }
+  if (p.sex !== undefined) {
+    const sex = int(p, 'sex');
+    if (![0, 1, 2].includes(sex)) return fail('性别参数错误');
+    u.sex = sex;
+  }
+  if (p.city !== undefined) u.city = p.city;
+  if (p.avatar !== undefined) u.avatar = p.avatar;
+  return ok('修改成功');
+}
+
+// ---- the table ---------------------------------------------------------------------------
+
+const R = (method: 'GET' | 'POST', path: string, auth: boolean, handle: (c: Call) => Reply): Route => ({ method, path, auth, handle });
+
+export const ROUTES: Route[] = [
+  // sign-in and account
+  R('POST', 'app/common/send/sms', false, (c) => {
+    const phone = c.params.phone ?? '';
+    const type = int(c.params, 'type');
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号');
+    if (type !== 1 && type !== 3) return fail('短信类型错误');
+    if (type === 3 && !c.state.userByPhone(phone)) return fail('该手机号尚未注册');
+    const code = c.state.newSmsCode(phone, type, c.now);
+    c.log(`SMS to ${phone}: verification code ${code}`);
+    return ok('发送成功');
+  }),
+  R('POST', 'app/user/login/sms', false, (c) => {
+    const phone = c.params.phone ?? '';
+    if (!PHONE.test(phone)) return fail('请输入正确的手机号');
+    if (!c.state.checkSmsCode(phone, 1, c.params.code ?? '', c.now, true)) return fail('验证码错误或已过期');
+    return signIn(c, c.state.userByPhone(phone) ?? c.state.createUser(phone));
+  }),
+  R('POST', 'app/common/check/code', false, (c) => {
+    if (!c.state.checkSmsCode(c.params.phone ?? '', int(c.params, 'type'), c.params.code ?? '', c.now, false))
+      return fail('验证码错误或已过期');
+    return ok('验证成功');
+  }),
+  R('POST', 'app/user/login/pass', false, (c) => {
+    const u = c.state.userByPhone((c.params.phone ?? '').trim());
+    if (!u || !checkPassword(c.params.password ?? '', u.passwordHash)) return fail('账号或密码错误');
+    return signIn(c, u);
+  }),
+  R('POST', 'app/user/login/phone', false, (c) => {
+    const token = c.params.token ?? '';
+    if (token === '') return fail('一键登录失败，请使用验证码登录');
+    // The carrier stand-in's token names the phone ("...:13800138000"); else one is derived from it.
+    const named = /(1\d{10})$/.exec(token)?.[1];
+    const phone = named ?? '170' + String(parseInt(token.replace(/[^0-9a-f]/gi, '').slice(0, 8) || '0', 16) % 1e8).padStart(8, '0');
+    return signIn(c, c.state.userByPhone(phone) ?? c.state.createUser(phone));
+  }),
+  R('POST', 'app/user/login/social', false, (c) => {
+    const type = c.params.type;
+    const unionId = c.params.union_id ?? '';
+    if ((type !== 'qq' && type !== 'weixin') || unionId === '') return fail('授权信息不完整');
+    const key = `${type}:${unionId}`;
+    let u = c.state.userByUnionId(key);
+    if (!u) {
+      u = c.state.createUser('', c.params.nickname ?? '', c.params.avatar ?? '');
+      u.unionIds.add(key);
+    }
+    return signIn(c, u);
+  }),
+  R('POST', 'app/user/forget/password', false, (c) => {
+    const phone = c.params.phone ?? '';
+    const u = c.state.userByPhone(phone);
+    if (!u) return fail('该手机号尚未注册');
+    if (!PWD_RULE.test(c.params.password ?? '')) return fail('密码为6-15位字母和数字组合');
+    if (!c.state.checkSmsCode(phone, 3, c.params.code ?? '', c.now, true)) return fail('验证码错误或已过期');
+    u.passwordHash = hashPassword(c.params.password);
+    return ok('密码设置成功');
+  }),
+  R('POST', 'app/user/bind', true, (c) => {
+    const name = (c.params.username ?? '').trim();
+    if (name === '' || [...name].length > 12) return fail('昵称长度为1-12个字符');
+    const sex = int(c.params, 'sex', 0);
+    c.user!.username = name;
+    c.user!.sex = [0, 1, 2].includes(sex) ? sex : 0;
+    return ok('保存成功');
+  }),
+  R('GET', 'app/common/get/nickname', false, () => ({ status: 1, code: 200, data: { nickname: randomNick() } })),
+
+  // tournaments
+  R('GET', 'app/match/index', false, matchIndex),
+  R('GET', 'app/match/info', false, matchInfo),
+  R('POST', 'app/match/join', true, matchJoin),
+  R('POST', 'app/match/award', true, matchAward),
+
+  // points, payment and exchange
+  R('GET', 'app/pay/method', true, () => fixtureOr('payment_type_model', ok('获取成功', {}))),
+  R('POST', 'app/pay/payment', true, toRecharge),
+  R('GET', 'app/pay/status', true, searchPayResult),
+  R('POST', 'app/pay/balance/exchange', true, tqrPay),
+  R('GET', 'app/pay/list', true, rechargeRecord),
+  R('GET', 'app/user/integral/log', true, expendRecord),
+  R('POST', 'app/user/exchange', true, exchangeScore),
+  R('GET', 'app/user/exchange/log', true, loadExchangeRecord),
+
+  // home tab, games and the user centre
+  R('GET', 'app/index/index', false, () => fixtureOr('index_model', ok('获取成功', {}))),
+  R('GET', 'app/index/activity/entrance', false, () => fixtureOr('home_active_model', ok('获取成功', {}))),
+  R('GET', 'app/common/get/pop', false, () => fixtureOr('poster_model', ok('获取成功', {}))),
+  R('GET', 'app/common/version', false, () => fixtureOr('app_update_model', ok('获取成功', {}))),
+  R('GET', 'app/game/interactive', false, () => fixtureOr('interact_game_model', ok('获取成功', []))),
+  R('GET', 'app/game/info', false, gameInfo),
+  R('POST', 'app/game/verification', true, checkGameScoreGo),
+  R('GET', 'app/user/center', true, (c) => ok('获取成功', userCenter(c, c.user!))),
+
+  // messages, friends and challenges
+  R('GET', 'app/netease/info', true, (c) => netease(c, false)),
+  R('POST', 'app/netease/token/reset', true, (c) => netease(c, true)),
+  R('GET', 'app/user/follow/list', true, friendList),
+  R('GET', 'app/user/other/user', false, otherUser),
+  R('POST', 'app/user/follow', true, (c) => follow(c, true)),
+  R('POST', 'app/user/follow/cancel', true, (c) => follow(c, false)),
+  R('GET', 'app/game/list', false, () => fixtureOr('pk_game_model', ok('获取成功', []))),
+  R('GET', 'app/game/match/list', false, matchSessionList),
+  R('GET', 'app/game/fight/userexit', true, (c) => {
+    const other = c.state.users.get(int(c.params, 'uid'));
+    if (other && c.params.message_id)
+      c.notify('app' + other.id, { type: 'game_user_active_exit', messageid: c.params.message_id });
+    return ok('操作成功');
+  }),
+
+  // profile and settings
+  R('GET', 'app/activity/invite/entrance', true, (c) =>
+    ({ status: 1, code: 200, data: { status: 1, url: `${c.origin}/h5/invite` } })),
+  R('GET', 'app/user/info', true, (c) => {
+    const u = c.user!;
+    return ok('获取成功', { username: u.username, avatar: u.avatar, sex: u.sex, city: u.city, is_message: u.isMessage });
+  }),
+  R('POST', 'app/user/edit/user/info', true, editUserInfo),
+  R('GET', 'app/common/qn/token', true, (c) => {
+    const token = randomBytes(18).toString('base64url');
+    c.state.uploadTokens.set(token, c.user!.id);
+    return ok('获取成功', { token, domain_url: `${c.origin}/stand-in/upload/files/` });
+  }),
+  R('POST', 'app/user/edit/notification', true, (c) => {
+    const s = int(c.params, 'status');
+    if (s !== 0 && s !== 1) return fail('参数错误');
+    c.user!.isMessage = s === 1;
+    return ok('设置成功');
+  }),
+  R('POST', 'app/user/logout', true, (c) => {
+    c.state.revokeAuthorization(c.authorization);
+    return ok('退出成功');
+  }),
+
+  // reports and statistics
+  R('GET', 'app/common/report', false, (c) => {
+    if (!c.params.model || !c.params.type) return fail('参数错误');
+    c.state.reports.push({ path: 'statistics', params: c.params });
+    return ok('上报成功');
+  }),
+  R('POST', 'app/game/report/result', true, gameResult),
+  R('POST', 'app/client/match/result', true, gameResult),
+  R('POST', 'app/game/report/start', true, (c) => {
+    c.state.reports.push({ path: 'start', params: c.params });
+    return ok('上报成功', { received: true });
+  }),
+  R('POST', 'app/activity/invite/ub', true, (c) => {
+    c.state.reports.push({ path: 'install', params: c.params });
+    return ok('上报成功');
+  }),
+];

@@ -1,0 +1,230 @@
+// What the stand-in match API remembers while it runs: accounts, tokens, SMS
+// codes, points, tournament sign-ups, follows, orders and uploads.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface User {
+  id: number;
+  phone: string;
+  passwordHash?: string;
+  username: string;
+  avatar: string;
+  sex: number;
+  city: string;
+  isMessage: boolean;
+  integral: number;
+  /** Balance on the sister platform, in yuan. */
+  balance: number;
+  unionIds: Set<string>;
+  follows: Set<number>;
+  imToken?: string;
+  /** Set until the first sign-in has answered is_new. */
+  signedInOnce: boolean;
+}
+
+export interface SmsCode {
+  code: string;
+  type: number;
+  sentAt: number;
+  /** Checked by "app/common/check/code" (the reset flow then sets the password with it). */
+  verified: boolean;
+}
+
+export interface Order {
+  tradeNo: string;
+  userId: number;
+  number: number;
+  method: number;
+  createdAt: number;
+  paidAt?: number;
+  balanceAfter?: number;
+}
+
+export interface LogEntry {
+  name: string;
+  integral: number;
+  gameId: number;
+  at: number;
+}
+
+export interface Exchange {
+  title: string;
+  type: number;
+  integral: number;
+  at: number;
+}
+
+export interface Upload {
+  bytes: Buffer;
+  type: string;
+  userId: number;
+}
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const START_POINTS = 1200;
+
+// Other players the stand-in knows from the start (their ids match the fixtures).
+const SEED_USERS: [number, string, string, number, string][] = [
+  [10021, '夜雨听风', '/fixtures-img/avatar_01.png', 1, '广东省深圳市'],
+  [10022, '小鹿乱撞', '/fixtures-img/avatar_02.png', 2, '浙江省杭州市'],
+  [10023, '一笑而过', '/fixtures-img/avatar_03.png', 1, '四川省成都市'],
+  [10024, '北城以北', '/fixtures-img/avatar_04.png', 0, '北京市'],
+];
+
+const NICK_HEAD = ['快乐的', '安静的', '勇敢的', '机智的', '温柔的', '闪亮的', '奔跑的', '沉稳的'];
+const NICK_TAIL = ['小鱼', '星星', '松鼠', '海豚', '白鸽', '麋鹿', '橘猫', '云朵'];
+
+export function randomNick(): string {
+  return NICK_HEAD[randomInt(NICK_HEAD.length)] + NICK_TAIL[randomInt(NICK_TAIL.length)];
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(8);
+  return salt.toString('hex') + ':' + scryptSync(password, salt, 32).toString('hex');
+}
+
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  if (!stored) return false;
+  const [salt, hash] = stored.split(':');
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  return timingSafeEqual(got, Buffer.from(hash, 'hex'));
+}
+
+export class MatchState {
+  readonly users = new Map<number, User>();
+  readonly tokens = new Map<string, number>();
+  readonly smsCodes = new Map<string, SmsCode>();
+  /** Tournament id -> ids of users signed up through the stand-in. */
+  readonly signUps = new Map<number, Set<number>>();
+  readonly awards = new Map<string, { name: string; account: string }>();
+  readonly orders = new Map<string, Order>();
+  readonly logs = new Map<number, LogEntry[]>();
+  readonly exchanges = new Map<number, Exchange[]>();
+  readonly uploadTokens = new Map<string, number>();
+  readonly uploads = new Map<string, Upload>();
+  readonly reports: { path: string; params: Record<string, string> }[] = [];
+  private nextId = 20001;
+
+  constructor() {
+    for (const [id, username, avatar, sex, city] of SEED_USERS) {
+      this.users.set(id, {
+        id,
+        phone: '',
+        username,
+        avatar,
+        sex,
+        city,
+        isMessage: true,
+        integral: 3000,
+        balance: 0,
+        unionIds: new Set(),
+        follows: new Set(),
+        signedInOnce: true,
+      });
+    }
+    // Two of them are friends of each other, so their lists are not empty.
+    this.users.get(10022)!.follows.add(10023);
+    this.users.get(10023)!.follows.add(10022);
+  }
+
+  isSeeded(id: number): boolean {
+    return SEED_USERS.some(([sid]) => sid === id);
+  }
+
+  userByPhone(phone: string): User | undefined {
+    for (const u of this.users.values()) if (u.phone !== '' && u.phone === phone) return u;
+    return undefined;
+  }
+
+  userByUnionId(unionId: string): User | undefined {
+    for (const u of this.users.values()) if (u.unionIds.has(unionId)) return u;
+    return undefined;
+  }
+
+  createUser(phone: string, username = '', avatar = ''): User {
+    const id = this.nextId++;
+    const user: User = {
+      id,
+      phone,
+      username: username || '玩家' + String(id).slice(-4),
+      avatar,
+      sex: 0,
+      city: '',
+      isMessage: true,
+      integral: START_POINTS,
+      balance: 50,
+      unionIds: new Set(),
+      follows: new Set(),
+      signedInOnce: false,
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  /** A new bearer token for the user; the app stores "Bearer <token>". */
+  issueToken(user: User): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  /** The user of an Authorization header "Bearer <token>", if the token is known. */
+  userOfAuthorization(header: string): User | undefined {
+    const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+    if (!m) return undefined;
+    const id = this.tokens.get(m[1]);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  revokeAuthorization(header: string): void {
+    const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+    if (m) this.tokens.delete(m[1]);
+  }
+
+  newSmsCode(phone: string, type: number, now: number): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.smsCodes.set(phone, { code, type, sentAt: now, verified: false });
+    return code;
+  }
+
+  /** Checks a code of the type; consume removes it (a code signs in once). */
+  checkSmsCode(phone: string, type: number, code: string, now: number, consume: boolean): boolean {
+    const s = this.smsCodes.get(phone);
+    if (!s || s.type !== type || now - s.sentAt > SMS_TTL_MS) return false;
+    const a = Buffer.from(s.code);
+    const b = Buffer.from(code);
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
+    if (consume) this.smsCodes.delete(phone);
+    else s.verified = true;
+    return true;
+  }
+
+  fans(id: number): User[] {
+    return [...this.users.values()].filter((u) => u.follows.has(id));
+  }
+
+  /** 0 none, 1 the user follows the other, 2 the other follows the user, 3 both. */
+  followStatus(me: User | undefined, other: User): number {
+    if (!me) return 0;
+    const mine = me.follows.has(other.id);
+    const theirs = other.follows.has(me.id);
+    return mine && theirs ? 3 : mine ? 1 : theirs ? 2 : 0;
+  }
+
+  addLog(user: User, name: string, integral: number, gameId: number, now: number): void {
+    const list = this.logs.get(user.id) ?? [];
+    list.unshift({ name, integral, gameId, at: now });
+    this.logs.set(user.id, list);
+  }
+
+  newTradeNo(now: number): string {
+    const d = new Date(now + 8 * 3600_000); // Beijing time
+    const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
+    return 'R' + stamp + String(randomInt(0, 10_000)).padStart(4, '0');
+  }
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in Beijing time. */
+export function beijingTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000).toISOString();
+  return d.slice(0, 10) + ' ' + d.slice(11, 19);
+}
