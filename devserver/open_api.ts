@@ -131,7 +131,7 @@ async function upload(server: DevServer, req: IncomingMessage, res: import('node
   let form: FormData;
   try {
     const body = await readBody(req, UPLOAD_LIMIT);
-    form = await new Response(body, { headers: { 'content-type': type } }).formData();
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
   } catch {
     sendJson(res, 400, { error: 'bad multipart body' });
     return true;
