@@ -1,0 +1,7 @@
+// The notification settings screen (its content arrives with its feature).
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+export function NoticeSetPage(): ReactNode {
+  return <PlaceholderPage name="NoticeSetPage" />;
+}
