@@ -60,10 +60,25 @@ const randomHex = (bytes: number): string => {
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
 };
 
+/** The stand-in WeChat user of this browser: kept, so that a later sign-in is the same user. */
+function browserWeChatUser(): string {
+  const key = 'stand-in.wechat.user';
+  try {
+    const known = localStorage.getItem(key);
+    if (known && /^[0-9a-f]{16}$/.test(known)) return known;
+    const fresh = randomHex(8);
+    localStorage.setItem(key, fresh);
+    return fresh;
+  } catch {
+    return randomHex(8);
+  }
+}
+
 /**
  * Stands in for the WeChat app in the browser: WeChat counts as installed, an
- * authorisation is agreed to at once and answered with a fresh code, which the
- * stand-in open API exchanges for a token ("wxcode_" and 16 hex digits).
+ * authorisation is agreed to at once and answered with a code that the
+ * stand-in open API (settings.wechatApiHost) exchanges for a token; the code
+ * ("wxcode_" and 16 hex digits) names this browser's WeChat user.
  */
 export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   options: WeChatWebOptions = { installed: true, authAgrees: true };
@@ -88,7 +103,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
       kind: 'auth',
       errCode: agrees ? 0 : -4,
       state: options.state,
-      code: agrees ? `wxcode_${randomHex(8)}` : '',
+      code: agrees ? `wxcode_${browserWeChatUser()}` : '',
     };
     // The answer comes back from the other app, after this call has returned.
     setTimeout(() => this.notifyListeners('response', response), 0);

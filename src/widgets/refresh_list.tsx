@@ -1,0 +1,149 @@
+// The pull-to-refresh and load-more list wrapper: Ionic's refresher with one of
+// the app's headers on top, Ionic's infinite scroll with the load-more footer
+// at the bottom, and the factories of the shared header and footer.
+import { IonContent, IonInfiniteScroll, IonSpinner, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { ColorsUtil } from '../tools/colors_util';
+import { CustomRefreshHeader, RefreshHeaderView, type RefreshHeader } from './refresh_headers';
+
+export const DEFAULT_NO_MORE_TEXT = '没有找到更多的比赛';
+
+export interface LoadMoreFooterSettings {
+  /** While the list is pulled up and when the pull is far enough. */
+  dragText: string;
+  readyText: string;
+  processingText: string;
+  processedText: string;
+  noMoreText: string;
+  /** CSS colours. */
+  backgroundColor: string;
+  textColor: string;
+  showMessage: boolean;
+  messageText: string;
+  messageColor: string;
+}
+
+/** The load-more footer of a list; its state is where the last load left it. */
+export class LoadMoreFooter {
+  constructor(readonly settings: LoadMoreFooterSettings) {}
+}
+
+/** A new shared list header (Application.getHeader). */
+export function createHeader(): CustomRefreshHeader {
+  return new CustomRefreshHeader();
+}
+
+/** A new shared load-more footer (Application.getFooter); msg "" or absent gives the tournament text. */
+export function createFooter({ msg }: { msg?: string } = {}): LoadMoreFooter {
+  const grey = ColorsUtil.hexColor(0xd4d5db);
+  return new LoadMoreFooter({
+    dragText: '',
+    readyText: '',
+    processingText: '加载中...',
+    processedText: '加载完成',
+    noMoreText: msg ? msg : DEFAULT_NO_MORE_TEXT,
+    backgroundColor: 'transparent',
+    textColor: grey,
+    showMessage: false,
+    messageText: '',
+    messageColor: grey,
+  });
+}
+
+/** What a load of more rows ended with. */
+export type LoadResult = 'success' | 'noMore' | 'fail';
+
+export type FooterState = 'idle' | 'processing' | 'processed' | 'noMore' | 'failed';
+
+/** The footer's line for a state. */
+export function footerText(settings: LoadMoreFooterSettings, state: FooterState): string {
+  switch (state) {
+    case 'processing':
+      return settings.processingText;
+    case 'processed':
+      return settings.processedText;
+    case 'noMore':
+      return settings.noMoreText;
+    default:
+      return settings.dragText;
+  }
+}
+
+export interface LoadMoreFooterViewProps {
+  footer: LoadMoreFooter;
+  onLoad: () => Promise<LoadResult | void>;
+  /** Set by the screen when it knows there is nothing more (e.g. after a refresh). */
+  noMore?: boolean;
+}
+
+export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterViewProps): ReactNode {
+  const [state, setState] = useState<FooterState>(noMore ? 'noMore' : 'idle');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    setState((s) => (noMore ? 'noMore' : s === 'noMore' ? 'idle' : s));
+  }, [noMore]);
+
+  const s = footer.settings;
+  const load = (e: InfiniteScrollCustomEvent) => {
+    setState('processing');
+    Promise.resolve()
+      .then(onLoad)
+      .then(
+        (r) => (r === 'noMore' ? 'noMore' : r === 'fail' ? 'failed' : 'processed') as FooterState,
+        () => 'failed' as FooterState,
+      )
+      .then((next) => {
+        if (mounted.current) setState(noMore ? 'noMore' : next);
+        void e.target.complete();
+      });
+  };
+
+  const text = footerText(s, state);
+  const line: CSSProperties = { color: s.textColor, fontSize: '14px', lineHeight: '20px', textAlign: 'center' };
+  return (
+    <div className="load-more-footer" style={{ background: s.backgroundColor, minHeight: '60px' }}>
+      <IonInfiniteScroll threshold="60px" disabled={state === 'noMore'} onIonInfinite={load}>
+        {/* The infinite scroll shows its content only while it loads. */}
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '60px' }}>
+          <IonSpinner name="crescent" style={{ color: s.textColor, width: '18px', height: '18px' }} />
+          <span style={line}>{s.processingText}</span>
+        </div>
+      </IonInfiniteScroll>
+      {state !== 'processing' && text !== '' && (
+        <div className="load-more-footer-text" style={{ ...line, padding: '20px 0' }}>
+          {text}
+        </div>
+      )}
+      {s.showMessage && <div style={{ ...line, color: s.messageColor }}>{s.messageText}</div>}
+    </div>
+  );
+}
+
+export interface RefreshListProps {
+  header?: RefreshHeader;
+  footer?: LoadMoreFooter;
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: () => Promise<LoadResult | void>;
+  noMore?: boolean;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  contentRef?: Ref<HTMLIonContentElement>;
+}
+
+/** A scrolling list with pull-to-refresh (when header and onRefresh are given) and load-more (footer and onLoad). */
+export function RefreshList({ header, footer, onRefresh, onLoad, noMore, children, className, style, contentRef }: RefreshListProps): ReactNode {
+  return (
+    <IonContent ref={contentRef} className={className} style={style} scrollY>
+      {header && onRefresh && <RefreshHeaderView header={header} onRefresh={onRefresh} />}
+      {children}
+      {footer && onLoad && <LoadMoreFooterView footer={footer} onLoad={onLoad} noMore={noMore} />}
+    </IonContent>
+  );
+}
