@@ -141,6 +141,7 @@ async function upload(server: DevServer, req: IncomingMessage, res: import('node
   const token = form.get('token');
   const key = form.get('key');
   const state = getMatchApi(server).state;
+  state.lastUploadForm = { fields: names, fileName: file instanceof File ? file.name : '' };
   const userId = typeof token === 'string' ? state.uploadTokens.get(token) : undefined;
   if (userId === undefined) {
     sendJson(res, 401, { error: 'bad token' });

@@ -51,6 +51,8 @@ export class MatchApi {
   maxSkewSec = 300;
   /** The last requests, newest last (never printed). */
   readonly requests: RecordedRequest[] = [];
+  /** IM system notifications the API has sent, oldest first. */
+  readonly notifications: { to: string; notification: Record<string, unknown> }[] = [];
   private readonly faults = new Map<string, Fault[]>();
   private readonly byKey = new Map<string, Route>();
 
@@ -110,9 +112,9 @@ export class MatchApi {
       this.reply(res, path, { status: 0, code: 403, message: WIRE_FAILURES[decoded.reason], data: [] }, 'plain');
       return true;
     }
+    rec.params = decoded.params;
     const params = { ...decoded.params };
     delete params.timestamp;
-    rec.params = params;
 
     const authorization = headerValue(req, 'authorization');
     const user = authorization === '' ? undefined : this.state.userOfAuthorization(authorization);
@@ -130,7 +132,10 @@ export class MatchApi {
       origin: `http://${req.headers.host ?? '127.0.0.1'}`,
       state: this.state,
       log: (line) => this.dev.log(line),
-      notify: (to, n) => notify(this.dev, to, n),
+      notify: (to, n) => {
+        this.notifications.push({ to, notification: n });
+        notify(this.dev, to, n);
+      },
       registerIm: (accid, token) => registerIm(this.dev, accid, token),
     };
     const body = route.handle(call);

@@ -101,6 +101,8 @@ export class MatchState {
   readonly exchanges = new Map<number, Exchange[]>();
   readonly uploadTokens = new Map<string, number>();
   readonly uploads = new Map<string, Upload>();
+  /** The field names and file name of the last upload form, in order. */
+  lastUploadForm: { fields: string[]; fileName: string } | undefined;
   readonly reports: { path: string; params: Record<string, string> }[] = [];
   private nextId = 20001;
 
