@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { assert, e2e } from './harness';
+
+const tap = (page: Page, id: string) => page.click(`[data-demo="${id}"]`);
+const depth = (page: Page) => page.evaluate(() => window.__parts!.depth());
+const back = (page: Page) => page.evaluate(() => window.__parts!.back());
+
+async function waitDepth(page: Page, n: number) {
+  await page.waitForFunction((d) => window.__parts!.depth() === d, n);
+  await page.waitForTimeout(500); // page transition
+}
+
+e2e('screen parts: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.baseUrl}/dev/parts.html`);
+  await page.waitForSelector('text=屏幕部件');
+
+  // 34 design units at 375 px wide are 17 px.
+  const titleSize = await page.locator('text=屏幕部件').evaluate((el) => getComputedStyle(el).fontSize);
+  assert(titleSize === '17px', `title font ${titleSize}`);
+  await ctx.shot(page, 'parts-main');
+
+  await page.click('[data-demo="tabs"] >> text=消息');
+  const mark = await page.locator('.vo-underline-mark').boundingBox();
+  const tab = await page.locator('[data-demo="tabs"] >> text=消息').boundingBox();
+  assert(mark && tab, 'tab mark shown');
+  assert(Math.abs(mark.width - 16) < 0.6 && Math.abs(mark.height - 4) < 0.6, `mark ${mark.width}x${mark.height}`);
+  assert(Math.abs(mark.x + mark.width / 2 - (tab.x + tab.width / 2)) < 1, 'mark centred under its tab');
+
+  // Loading overlay held twice: the first dismiss leaves it, the second removes it; touches pass through.
+  await tap(page, 'loading');
+  await tap(page, 'loading');
+  await page.waitForSelector('.common-loading svg');
+  await page.waitForTimeout(400);
+  await ctx.shot(page, 'parts-loading');
+  await tap(page, 'toast');
+  await page.waitForSelector('.native-toast-center >> text=网络异常');
+  await page.waitForTimeout(300);
+  await ctx.shot(page, 'parts-loading-toast');
+  await tap(page, 'loading-off');
+  assert((await page.locator('.common-loading').count()) === 1, 'overlay kept while another holder remains');
+  await tap(page, 'loading-off');
+  assert((await page.locator('.common-loading').count()) === 0, 'overlay gone after the last dismiss');
+  await page.waitForSelector('.native-toast', { state: 'detached', timeout: 4000 });
+
+  await tap(page, 'img-toast');
+  await tap(page, 'left-toast');
+  await tap(page, 'bottom-toast');
+  await page.waitForSelector('.image-toast-above >> text=报名成功');
+  await page.waitForSelector('.image-toast-left >> text=两次输入不一致');
+  await ctx.shot(page, 'parts-image-toasts');
+  await page.waitForSelector('.image-toast-above', { state: 'detached', timeout: 5000 });
+  await page.waitForSelector('.image-toast-left', { state: 'detached', timeout: 5000 });
+  await tap(page, 'fail-toast');
+  await page.waitForSelector('.image-toast-above >> text=充值失败');
+  await ctx.shot(page, 'parts-fail-toast');
+});
+
+e2e('screen parts: alert, navigator results and the back button', async (ctx) => {
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.baseUrl}/dev/parts.html`);
+  await page.waitForSelector('text=屏幕部件');
+
+  await tap(page, 'alert');
+  await page.waitForSelector('[role="dialog"] >> text=你的积分不够了，先买点积分吧！');
+  await ctx.shot(page, 'parts-alert');
+  await page.mouse.click(20, 20); // outside the card
+  assert((await page.locator('[role="dialog"]').count()) === 1, 'alert stays on a tap outside');
+  await page.click('text=去充值');
+  await page.waitForSelector('text=ScoreRechargePage');
+  await waitDepth(page, 2);
+  await back(page);
+  await waitDepth(page, 1);
+
+  await tap(page, 'push');
+  await waitDepth(page, 2);
+  await page.waitForSelector('text=暂无赛事数据');
+  await ctx.shot(page, 'parts-empty-view');
+  await back(page); // refused
+  await page.waitForSelector('.native-toast-bottom');
+  assert((await depth(page)) === 2, 'back refused by the screen');
+  await tap(page, 'allow-back');
+  await back(page);
+  await waitDepth(page, 1);
+  assert((await page.locator('[data-demo="result"]').textContent())?.includes('无'), 'back gives no result');
+
+  await tap(page, 'push');
+  await waitDepth(page, 2);
+  await tap(page, 'done');
+  await waitDepth(page, 1);
+  await page.waitForSelector('[data-demo="result"] >> text=reload');
+
+  await tap(page, 'fire');
+  await page.waitForSelector('[data-demo="events"] >> text=类型1');
+
+  await page.evaluate(() => window.__parts!.openEmpty());
+  await waitDepth(page, 2);
+  await page.waitForSelector('text=空空如也');
+  await ctx.shot(page, 'parts-empty-msg');
+});
