@@ -5,8 +5,7 @@
 // The state lives in module scope, so that the match API can register accounts
 // and send notifications without a handle on the server; one stand-in process
 // runs one relay. resetImRelay() empties it.
-import { timingSafeEqual } from 'node:crypto';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface ImUserCard {
   nickname?: string;
