@@ -1,13 +1,14 @@
 // npm run bench: runs each bench module in order and prints its lines.
 // Add a section by writing a module that exports `bench: BenchModule` and listing it below.
 import { bench as wire } from './wire_bench';
+import { bench as request } from './request_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire];
+const modules: BenchModule[] = [wire, request];
 
 for (const m of modules) {
   console.log(`== ${m.name}`);
