@@ -136,7 +136,7 @@ export class MatchApi {
         this.notifications.push({ to, notification: n });
         notify(this.dev, to, n);
       },
-      registerIm: (accid, token) => registerIm(this.dev, accid, token),
+      registerIm: (accid, token, card) => registerIm(this.dev, accid, token, card),
     };
     const body = route.handle(call);
     this.dev.log(`${route.method} ${path}: ${String(body.status)}`);
@@ -185,14 +185,14 @@ function headerValue(req: IncomingMessage, name: string): string {
 
 // The IM relay's exports, when it has them.
 type RelayFns = {
-  registerImAccount?: (accid: string, token: string) => unknown;
+  registerImAccount?: (accid: string, token: string, card?: object) => unknown;
   sendSystemNotification?: (toAccid: string, notification: object) => unknown;
 };
 const relay = imRelay as unknown as RelayFns;
 
-function registerIm(dev: DevServer, accid: string, token: string): void {
+function registerIm(dev: DevServer, accid: string, token: string, card?: object): void {
   try {
-    relay.registerImAccount?.(accid, token);
+    relay.registerImAccount?.(accid, token, card);
   } catch (err) {
     dev.log(`IM account ${accid}: ${(err as Error).message}`);
   }

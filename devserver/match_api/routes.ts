@@ -15,7 +15,7 @@ export interface Call {
   state: MatchState;
   log(line: string): void;
   notify(toAccid: string, notification: Record<string, unknown>): void;
-  registerIm(accid: string, token: string): void;
+  registerIm(accid: string, token: string, card?: { nickname?: string; avatarUrl?: string; userSex?: string }): void;
 }
 
 export type Reply = Record<string, unknown>;
@@ -370,7 +370,7 @@ function netease(c: Call, reset: boolean): Reply {
   const u = c.user!;
   if (reset || !u.imToken) u.imToken = randomBytes(16).toString('hex');
   const accid = 'app' + u.id;
-  c.registerIm(accid, u.imToken);
+  c.registerIm(accid, u.imToken, { nickname: u.username, avatarUrl: u.avatar, userSex: String(u.sex) });
   return { status: 1, code: 200, message: '获取成功', data: { netease_id: accid, netease_token: u.imToken } };
 }
 
