@@ -1,0 +1,37 @@
+// The program's entry: registers the emoji keyboard, locks portrait, starts
+// the root, then asks the IM bridge to initialise. In the browser, in-page
+// hosts stand in for the native side of the channels.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Chatwire } from './chatwire/chatwire';
+import { EmojiKeyboard, KeyboardRootWidget } from './global/emoji_keyboard';
+import { MyApp } from './my_app';
+import { installDevNativeHost } from './platform/dev_native_host';
+import { isNativePlatform } from './platform/device';
+import { installImHost } from './platform/im_host/im_host';
+import { lockPortraitUp } from './platform/system_ui';
+import { settings } from './settings';
+
+let started = false;
+
+/** Starts the app in the given element; runs once. */
+export function main(container: HTMLElement): void {
+  if (started) return;
+  started = true;
+  if (!isNativePlatform()) {
+    installDevNativeHost();
+    installImHost();
+  }
+  EmojiKeyboard.register();
+  void lockPortraitUp();
+  createRoot(container).render(
+    <StrictMode>
+      <KeyboardRootWidget>
+        <MyApp />
+      </KeyboardRootWidget>
+    </StrictMode>,
+  );
+  Chatwire()
+    .init({ appKey: settings.imAppKey, apnsCername: 'ENTERPRISE', apnsCernameDevelop: 'DEVELOPER' })
+    .catch(() => console.log('IM 初始化失败'));
+}
