@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AppShell } from './app_shell';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<div className="app-root" />);
+if (root) createRoot(root).render(<AppShell root={<div className="app-root" />} />);
