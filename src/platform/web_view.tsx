@@ -81,6 +81,9 @@ export function allowedH5Origins(hosts: readonly string[] = allowedH5Hosts()): S
   return out;
 }
 
+/** Fired on an H5 page's window once its channels are in place. */
+export const BRIDGE_READY_EVENT = 'qxbridgeready';
+
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 /** The script of a page-function call; each argument goes through JSON.stringify. */
@@ -304,7 +307,16 @@ export class IframeWebViewController implements WebViewController {
         /* window gone */
       }
     };
-    if (this.isAllowed(win.location.href)) this.injectInto(doc, [...this.channels.keys()]);
+    if (this.isAllowed(win.location.href)) {
+      this.injectInto(doc, [...this.channels.keys()]);
+      // A page's own first scripts run before the app can reach it: pages that
+      // need a channel at start wait for this event when the channel is not there yet.
+      try {
+        win.dispatchEvent(new (win as unknown as typeof globalThis).Event(BRIDGE_READY_EVENT));
+      } catch {
+        /* the page is going away */
+      }
+    }
     return true;
   }
 

@@ -1,8 +1,11 @@
 // A plain H5 page under a fixed title: no bridge between page and app.
 import { IonProgressBar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { WebView } from '../platform/web_view';
+import { ACCENT, ColorsUtil } from '../tools/colors_util';
+
+const ACCENT_CSS = ColorsUtil.hexColor(ACCENT);
 
 export interface CommonWebPageProps {
   url: string;
@@ -73,7 +76,11 @@ export function CommonWebPage(props: CommonWebPageProps): ReactNode {
         </div>
       </div>
       {/* The bar's thin bottom line: a progress bar that stays at 0. */}
-      <IonProgressBar className="app-bar-progress" value={0} style={{ height: '2px', flex: 'none' }} />
+      <IonProgressBar
+        className="app-bar-progress"
+        value={0}
+        style={{ height: '2px', flex: 'none', '--background': '#eeeeee', '--progress-background': ACCENT_CSS } as CSSProperties}
+      />
       <div className="common-web-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <WebView
           initialUrl={state.props.url}
@@ -82,7 +89,11 @@ export function CommonWebPage(props: CommonWebPageProps): ReactNode {
           onPageFinished={state.onPageFinished}
         />
         {state.isLoading && (
-          <IonProgressBar className="web-loading" type="indeterminate" style={{ position: 'absolute', top: 0, left: 0, right: 0 }} />
+          <IonProgressBar
+            className="web-loading"
+            type="indeterminate"
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, '--background': '#e0f7f8', '--progress-background': ACCENT_CSS } as CSSProperties}
+          />
         )}
       </div>
     </div>

@@ -250,12 +250,15 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
     success: true,
   });
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Ionic draws the refresher behind its list; the list's own box must be the
+    // stacking context, or the screen's background would cover the header.
+    const content = ref.current?.closest('ion-content') as HTMLElement | null;
+    if (content) content.style.isolation = 'isolate';
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const follow = async (forced?: RefreshState) => {
     const el = ref.current;
