@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Chatwire } from './chatwire/chatwire';
 import { EmojiKeyboard, KeyboardRootWidget } from './global/emoji_keyboard';
 import { MyApp } from './my_app';
+import { backPressed } from './platform/app_events';
 import { installDevNativeHost } from './platform/dev_native_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
@@ -21,6 +22,8 @@ export function main(container: HTMLElement): void {
   if (!isNativePlatform()) {
     installDevNativeHost();
     installImHost();
+    // The browser has no system back button: a "backbutton" event on the document stands for one press.
+    document.addEventListener('backbutton', () => backPressed());
   }
   EmojiKeyboard.register();
   void lockPortraitUp();

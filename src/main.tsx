@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { AppShell } from './app_shell';
+import { main } from './app_main';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell root={<div className="app-root" />} />);
+if (root) main(root);

@@ -163,22 +163,6 @@ export function BottomTab({ index, msgCount, onTap }: BottomTabProps): ReactNode
         pointerEvents: 'none',
       }}
     >
-      <img
-        className="tab-hump"
-        src={TAB_HUMP_IMAGE}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: du(ITEM_WIDTH),
-          height: du(RAISE + 24),
-          transform: `translateX(${du(ITEM_WIDTH * index)})`,
-          transition: 'transform 250ms ease-out',
-          filter: 'drop-shadow(0 -1px 2px rgba(0, 0, 0, 0.05))',
-        }}
-      />
       <div
         className="tab-bar-white"
         style={{
@@ -193,18 +177,21 @@ export function BottomTab({ index, msgCount, onTap }: BottomTabProps): ReactNode
           boxShadow: `0 ${du(-2)} ${du(16)} ${ColorsUtil.hexColor(0x000000, { alpha: 0.06 })}`,
         }}
       />
-      {/* The hump's face, drawn over the bar's shadow so that the two read as one shape. */}
-      <div
-        className="tab-hump-face"
+      {/* Over the bar, so that the bar's shadow does not cut across the hump. */}
+      <img
+        className="tab-hump"
+        src={TAB_HUMP_IMAGE}
+        alt=""
+        draggable={false}
         style={{
           position: 'absolute',
-          top: du(RAISE),
+          top: 0,
           left: 0,
           width: du(ITEM_WIDTH),
-          height: du(24),
-          background: ColorsUtil.hexColor(0xffffff),
+          height: du(RAISE + 24),
           transform: `translateX(${du(ITEM_WIDTH * index)})`,
           transition: 'transform 250ms ease-out',
+          filter: 'drop-shadow(0 -2px 3px rgba(0, 0, 0, 0.07))',
         }}
       />
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { assert, e2e } from './harness';
+
+const SPLASH = '.splash-screen';
+const FRAME = '.bottom-widget';
+const tab = (i: number) => `${FRAME} [data-tab-index="${i}"]`;
+const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] .placeholder-scroll`;
+
+async function scrollTop(page: Page, selector: string): Promise<number> {
+  return page.$eval(selector, (el) => el.scrollTop);
+}
+
+/** The hardware back button, as the browser build listens for it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) => {
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${SPLASH} .splash-animation svg`, { timeout: 5000 });
+  const splashSeenAt = Date.now();
+  await page.waitForTimeout(900);
+  assert((await page.$(FRAME)) === null, 'the frame opened before 3 s');
+  await ctx.shot(page, 'app-start-splash');
+
+  await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 6000 });
+  const waited = Date.now() - splashSeenAt;
+  assert(waited >= 2000, `frame after only ${waited} ms`);
+  await page.waitForTimeout(700);
+  assert(await page.isVisible(`${FRAME} [data-tab-page="0"] [data-screen="NewHomePage"]`), 'home tab not shown');
+  const labels = await page.$$eval(`${FRAME} .tab-label`, (els) => els.map((e) => e.textContent));
+  assert(JSON.stringify(labels) === JSON.stringify(['首页', '消息', '我的']), `labels ${labels}`);
+  await ctx.shot(page, 'app-start-frame');
+
+  await page.tap(tab(1));
+  await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
+  await page.waitForTimeout(500);
+  assert((await page.getAttribute(tab(0), 'aria-selected')) === 'true', 'tab changed while signed out');
+  await ctx.shot(page, 'app-start-sign-in');
+  await pressBack(page);
+  await page.waitForSelector('[data-screen="VerifyLoginPage"]', { state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(400);
+
+  await pressBack(page);
+  const hint = page.locator('.native-toast', { hasText: '再按一次退出' });
+  await hint.waitFor({ timeout: 2000 });
+  await ctx.shot(page, 'app-start-back-hint');
+  assert(await page.isVisible(FRAME), 'the frame closed on back');
+  assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
+});
+
+e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'Bearer e2e-token'));
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 8000 });
+  await page.waitForTimeout(600);
+
+  await page.hover(scroller(0));
+  await page.mouse.wheel(0, 900);
+  await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 300, scroller(0));
+  const homeScroll = await scrollTop(page, scroller(0));
+
+  await page.tap(tab(1));
+  await page.waitForSelector(`${tab(1)}[aria-selected="true"]`);
+  assert(await page.isVisible(`${FRAME} [data-screen="MessagePage"]`), 'messages tab not shown');
+  assert((await scrollTop(page, scroller(1))) === 0, 'messages tab did not start at the top');
+  await page.waitForTimeout(600);
+  await ctx.shot(page, 'app-start-messages-tab');
+
+  await page.tap(tab(0));
+  await page.waitForSelector(`${tab(0)}[aria-selected="true"]`);
+  const back = await scrollTop(page, scroller(0));
+  assert(back === homeScroll, `home scroll ${homeScroll} became ${back}`);
+  await page.waitForTimeout(600);
+  await ctx.shot(page, 'app-start-home-kept-scroll');
+});
