@@ -2,13 +2,14 @@
 // Add a section by writing a module that exports `bench: BenchModule` and listing it below.
 import { bench as wire } from './wire_bench';
 import { bench as request } from './request_bench';
+import { bench as coldStart } from './cold_start_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request];
+const modules: BenchModule[] = [wire, request, coldStart];
 
 for (const m of modules) {
   console.log(`== ${m.name}`);

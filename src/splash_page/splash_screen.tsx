@@ -8,13 +8,12 @@ import { Application } from '../routers/application';
 import { BottomWidget } from '../start_page/bottom_widget';
 import { ColorsUtil } from '../tools/colors_util';
 import { SplashAnimation } from './splash_animation';
+import { SPLASH_FIRST_FRAME_MARK } from './splash_marks';
 
 export const SPLASH_ANIMATION = 'lib/json_file/qdy.json';
 /** How long the splash shows before the tab frame opens, in ms. */
 export const SPLASH_DURATION_MS = 3000;
 
-/** Marks the first frame of the splash for start-up timing. */
-export const SPLASH_FIRST_FRAME_MARK = 'splash-first-frame';
 
 export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
