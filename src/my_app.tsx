@@ -69,7 +69,8 @@ export class _MyAppState {
     this.router = new AppRouter();
     Routers.configRouters(this.router);
     Application.router = this.router;
-    CurrentIndexProvider.instance;
+    // The tab provider exists from the first drawing on, for the whole run.
+    void CurrentIndexProvider.instance;
     const self = this;
     this.context = {
       get mounted() {
