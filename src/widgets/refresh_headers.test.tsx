@@ -1,14 +1,17 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { IonContent } from '@ionic/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ChatHeaderContent,
   ChatRefreshHeader,
   CustomHeaderWidget,
   CustomRefreshHeader,
+  RefreshHeaderView,
   refreshStateOfRefresher,
   type RefreshState,
 } from './refresh_headers';
-import { createFooter, createHeader, DEFAULT_NO_MORE_TEXT, footerText } from './refresh_list';
+import { createFooter, createHeader, DEFAULT_NO_MORE_TEXT, footerText, LoadMoreFooterView } from './refresh_list';
 
 vi.mock('./lottie_view', () => ({
   LottieView: ({ path, style }: { path: string; style: Record<string, string> }) => (
@@ -110,5 +113,44 @@ describe('load-more footer', () => {
     const s = createFooter().settings;
     expect([footerText(s, 'idle'), footerText(s, 'processing'), footerText(s, 'processed')]).toEqual(['', '加载中...', '加载完成']);
     expect(s).toMatchObject({ readyText: '', backgroundColor: 'transparent', textColor: '#d4d5dbff', showMessage: false, messageText: '', messageColor: '#d4d5dbff' });
+  });
+});
+
+describe('in a list, after a remount (strict mode)', () => {
+  it('the header still follows the reload to its end', async () => {
+    const header = new CustomRefreshHeader();
+    const view = render(
+      <StrictMode>
+        <IonContent>
+          <RefreshHeaderView header={header} onRefresh={async () => {}} />
+        </IonContent>
+      </StrictMode>,
+    );
+    const refresher = view.container.querySelector('ion-refresher') as HTMLElement;
+    const complete = vi.fn();
+    await act(async () => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    expect(complete).toHaveBeenCalledOnce();
+    expect(header.linkNotifier.refreshState).toBe('processed');
+  });
+
+  it.each([
+    ['noMore', '没有更多数据'],
+    ['success', '加载完成'],
+  ] as const)('the footer shows the end of a load that ended with %s', async (result, text) => {
+    const view = render(
+      <StrictMode>
+        <IonContent>
+          <LoadMoreFooterView footer={createFooter({ msg: '没有更多数据' })} onLoad={async () => result} />
+        </IonContent>
+      </StrictMode>,
+    );
+    const scroll = view.container.querySelector('ion-infinite-scroll') as HTMLElement & { complete?: () => Promise<void> };
+    scroll.complete = async () => {};
+    await act(async () => {
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    expect(view.container.querySelector('.load-more-footer-text')?.textContent).toBe(text);
   });
 });

@@ -251,6 +251,7 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
   });
   const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
     // Ionic draws the refresher behind its list; the list's own box must be the
     // stacking context, or the screen's background would cover the header.
     const content = ref.current?.closest('ion-content') as HTMLElement | null;

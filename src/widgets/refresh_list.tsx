@@ -79,12 +79,12 @@ export interface LoadMoreFooterViewProps {
 export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterViewProps): ReactNode {
   const [state, setState] = useState<FooterState>(noMore ? 'noMore' : 'idle');
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useEffect(() => {
     setState((s) => (noMore ? 'noMore' : s === 'noMore' ? 'idle' : s));
   }, [noMore]);
