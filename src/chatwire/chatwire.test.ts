@@ -236,6 +236,7 @@ describe('event failures', () => {
     [`{"recentSessions":[{"sessionId":"a"}],"messages":{"m":1}}`, ['sessions']],
     [`{"messages":[${msg('a', 1)},${msg('b')}],"type":"t"}`, []],
     [`{"messages":[${msg('a', 1)},null]}`, []],
+    ['{"messages":[null,{"text":7}]}', []],
   ])('%s takes the null path: two prints, the rest of the event dropped', async (text, published) => {
     const out = record();
     event(text);
@@ -248,6 +249,7 @@ describe('event failures', () => {
 
   it.each([
     ['{"messages":[5]}', []],
+    ['{"messages":[{"text":7},null]}', []],
     ['{"messages":[{"text":7}],"type":"t"}', []],
     ['{"recentSessions":[{"sessionId":1}]}', []],
     ['{"recentSessions":[{"sessionId":"a"}],"messages":[{"messageObject":[]}]}', ['sessions']],

@@ -217,14 +217,14 @@ export class ChatwireClient {
   private _parseRecentSessionsData(obj: JsonObject): void {
     const raw = obj.recentSessions;
     if (raw === undefined || raw === null) return;
-    const list = readList(raw, 'recentSessions').map((el) => NIMRecentSession.fromJson(el));
+    const list = readList(raw, 'recentSessions', (el) => NIMRecentSession.fromJson(el));
     this._recentSessions.add(list);
   }
 
   private _parseMessagesData(obj: JsonObject): void {
     const raw = obj.messages;
     if (raw === undefined || raw === null) return;
-    const list = readList(raw, 'messages').map((el) => NIMMessage.fromJson(el));
+    const list = readList(raw, 'messages', (el) => NIMMessage.fromJson(el));
     if (list.length) applyTimeTags(list);
     this._messages.add(list);
   }
@@ -239,13 +239,16 @@ export class ChatwireClient {
   }
 }
 
-/** The elements of an event list, each an object; a null list or element is the null path. */
-function readList(raw: Json, key: string): JsonObject[] {
+/**
+ * The records of an event list, built element by element in order, so that the
+ * first bad element decides the failure; a null list or element is the null path.
+ */
+function readList<T>(raw: Json, key: string, build: (el: JsonObject) => T): T[] {
   if (!Array.isArray(raw)) throw new NullValueError(`"${key}" is not a list`);
   return raw.map((el, i) => {
     if (el === null) throw new NullValueError(`${key}[${i}] is null`);
     if (!isJsonObject(el)) throw new ChatwireEventError(`${key}[${i}] is not an object`);
-    return el;
+    return build(el);
   });
 }
 
