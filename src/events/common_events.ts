@@ -1,20 +1,5 @@
 // The events carried by eventBus: plain records, never changed once made.
-
-/**
- * An IM system notification as the IM bridge delivers it; only the fields the
- * app shell reads are named here.
- */
-export interface SystemNotificationLike {
-  type?: string;
-  messageid?: string;
-  follow_id?: unknown;
-  win_or_lose?: number;
-  user_id?: number;
-  game_name?: string;
-  game_image?: string;
-  game_id?: number;
-  level_id?: number;
-}
+import type { NIMSystemNotification } from '../chatwire/models/nim_notification_model';
 
 /**
  * A general signal; `type` says what it means:
@@ -32,8 +17,8 @@ export class MessageEvent {
 export class LogoutEvent {}
 
 /** An IM system notification arrived. */
-export class YXSystemEvent<N = SystemNotificationLike> {
-  constructor(readonly notification: N) {}
+export class YXSystemEvent {
+  constructor(readonly notification: NIMSystemNotification) {}
 }
 
 /** A challenge card changed state: 2 expired or not accepted in time, 5 accepted. */

@@ -2,7 +2,7 @@
 import { differenceInSeconds, format, isSameDay } from 'date-fns';
 import type { ReactElement } from 'react';
 import type { ScreenContext } from '../common/screen_context';
-import type { SystemNotificationLike } from '../events/common_events';
+import type { NIMSystemNotification } from '../chatwire/models/nim_notification_model';
 import { createElement } from 'react';
 import { ScoreRechargePage } from '../modules/mine/recharge/score_recharge_page';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
@@ -59,7 +59,7 @@ export class Global {
   /** The app's version text. */
   static versionNo = '';
   /** The last IM system notification. */
-  static notification: SystemNotificationLike | undefined;
+  static notification: NIMSystemNotification | undefined;
   /** The message id of the last "game_user_active_exit" notification. */
   static exitMessageId: string | undefined;
   /** The IM message id of the challenge card whose game was opened last. */
