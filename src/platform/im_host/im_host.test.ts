@@ -85,7 +85,6 @@ describe('IM host and relay', () => {
     const sent = await Chatwire().sendCustomMessage(card, { apnsContent: '"阿明"向你发起了游戏挑战快去看看吧~' });
     expect(sent).toBe(true);
     // The chat takes the last message of the latest list as the card it has just sent.
-    await Promise.resolve();
     const mine = lastList();
     expect(mine.map((m) => [m.text, m.customMessageContent, m.cusStatus, m.isOutgoingMsg, m.messageType])).toEqual([
       ['你好', undefined, undefined, true, 'Text'],
@@ -183,5 +182,40 @@ describe('IM host and relay', () => {
     await expect(Chatwire().sendText('x')).resolves.toBeUndefined();
     await expect(b.invoke('imWhatever', {})).rejects.toThrow(/imWhatever/);
     await Chatwire().enableSystemNotification('0');
+  });
+});
+
+describe('IM host pushes', () => {
+  it('a push whose handling fails is noted, not left as an unhandled rejection', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const socket = {
+      readyState: 0,
+      send: (d: string) => void sent.push(JSON.parse(d)),
+      close() {},
+      onopen: null as ((ev: unknown) => void) | null,
+      onclose: null,
+      onerror: null,
+      onmessage: null as ((ev: { data: unknown }) => void) | null,
+    };
+    const logs: string[] = [];
+    const host = new ImHost({
+      url: 'ws://relay.test/im',
+      socketFactory: () => socket,
+      log: (l) => logs.push(l),
+      emit: () => {
+        throw new Error('listener gone');
+      },
+    });
+    const login = host.invoke('imLogin', { imAccount: 'app1', imToken: 'tokA' });
+    await until(() => socket.onopen !== null, 'the socket');
+    socket.readyState = 1;
+    socket.onopen!({});
+    await until(() => sent.length === 1, 'the login request');
+    socket.onmessage!({ data: JSON.stringify({ id: sent[0].id, ok: true }) });
+    await expect(login).resolves.toBe(true);
+    socket.onmessage!({ data: JSON.stringify({ push: 'notification', notification: { type: 'user_follow_notice' } }) });
+    await until(() => logs.length === 1, 'the note');
+    expect(logs).toEqual(['push not handled (Error)']);
+    host.dispose();
   });
 });

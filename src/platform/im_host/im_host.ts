@@ -66,7 +66,8 @@ export class ImHost implements MethodChannelHost {
     this.relay = new RelayConnection(
       opts.url ?? imRelayUrl(),
       factory,
-      (p) => void this.serial(() => this.onPush(p)),
+      // A push is the relay's, not a caller's: its failure is noted here, never left unhandled.
+      (p) => void this.serial(() => this.onPush(p)).catch((err: unknown) => this.log(`push not handled (${err instanceof Error ? err.name : typeof err})`)),
       () => {
         if (this.account) this.log('relay connection lost');
         this.account = undefined;
