@@ -13,7 +13,9 @@ export interface AppEventsHost {
 const nativeHost: AppEventsHost = {
   async addBackButtonListener(fn) {
     const handle = await App.addListener('backButton', () => fn());
-    return () => void handle.remove();
+    return () => {
+      handle.remove().catch(() => console.log('返回键监听移除失败'));
+    };
   },
   async exitApp() {
     await App.exitApp();
