@@ -69,8 +69,10 @@ e2e('screen parts: alert, navigator results and the back button', async (ctx) =>
   await page.click('text=去充值');
   await page.waitForSelector('text=ScoreRechargePage');
   await waitDepth(page, 2);
-  await back(page);
+  await ctx.shot(page, 'parts-recharge');
+  await page.click('.score-recharge-back');
   await waitDepth(page, 1);
+  await page.waitForSelector('[data-demo="events"] >> text=类型8');
 
   await tap(page, 'push');
   await waitDepth(page, 2);
