@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestNavigator } from '../routers/nav_test_host';
 import { CommonLoading } from './common_loading';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('./lottie_view', () => ({
+  LottieView: ({ path, style }: { path: string; style?: object }) => <div data-lottie={path} style={style} />,
+}));
 
 afterEach(() => act(() => CommonLoading.reset()));
 
@@ -38,6 +40,8 @@ describe('CommonLoading', () => {
     act(() => CommonLoading.show(ctx));
     const layer = view.container.querySelector('.common-loading') as HTMLElement;
     expect(layer.style.pointerEvents).toBe('none');
+    const anim = layer.querySelector('[data-lottie]') as HTMLElement;
+    expect([anim.dataset.lottie, anim.style.width, anim.style.height]).toEqual(['lib/json_file/loading.json', '24vw', '24vw']);
     fireEvent.click(view.getByText('下一步'));
     expect(clicked).toHaveBeenCalledOnce();
   });
