@@ -1,11 +1,10 @@
 // Cold start of the app in Chromium at phone size, from the production build:
 // time from navigation to the splash's first frame, and the JS and CSS shipped.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { devEnv, ROOT } from '../devserver/env';
+import { buildForStandIn } from '../scripts/build_standin';
 import { startStandIn } from '../devserver/stand_in';
 import { launchChromium } from '../e2e/chromium';
 import { SPLASH_FIRST_FRAME_MARK } from '../src/splash_page/splash_marks';
@@ -60,12 +59,7 @@ export const bench: BenchModule = {
   async run() {
     const outDir = mkdtempSync(join(tmpdir(), 'tolvarine-prod-'));
     try {
-      execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        // The stand-in's settings, so that the build talks to the local stand-in.
-        env: { ...process.env, ...devEnv, WITH_PROBES: '' },
-      });
+      buildForStandIn({ outDir, quiet: true });
       const all = filesUnder(outDir);
       const js = all.filter((f) => f.endsWith('.js'));
       const css = all.filter((f) => f.endsWith('.css'));

@@ -1,24 +1,18 @@
 // Runs every e2e/*.e2e.ts against a fresh stand-in and the system Chromium.
 // Prints one line per test and a closing "N passed, N failed" line.
-import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
 import { startStandIn } from '../devserver/stand_in';
+import { buildForStandIn } from '../scripts/build_standin';
 import { launchChromium } from './chromium';
 import { makeContext, registry, setCurrentFile } from './harness';
 
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
 
-if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(process.execPath, [join(dir, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    cwd: join(dir, '..'),
-    env: { ...process.env, WITH_PROBES: '1' },
-  });
-}
+if (!process.env.E2E_SKIP_BUILD) buildForStandIn({ withProbes: true });
 
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
