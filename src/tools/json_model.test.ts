@@ -54,6 +54,11 @@ describe('reading kinds', () => {
   ])('PublicStatusModel data %s', (data, robot) => {
     expect(read(PublicStatusModel, `{"status":1,"data":${data}}`).data?.is_robot).toBe(robot);
   });
+  it('PublicStatusModel and its data have no toJson; BaseResp has', () => {
+    const r = read(PublicStatusModel, '{"status":1,"data":{"is_robot":true}}');
+    expect(['toJson' in r, 'toJson' in r.data!]).toEqual([false, false]);
+    expect('toJson' in read(BaseResp, '{"status":1}')).toBe(true);
+  });
   it('PublicStatusModel is_robot as 1 fails', () => {
     expect(() => read(PublicStatusModel, '{"status":1,"data":{"is_robot":1}}')).toThrow(/is_robot/);
   });
@@ -136,6 +141,15 @@ describe('reading kinds', () => {
     expect(s.sel).toBeUndefined();
     expect(stringifyJson(s.toJson())).toBe('{"is_select":null}');
     expect(() => defineModel('Bad', { a: f.integer('a') }, { fromJsonKeys: ['b'] })).toThrow(/b/);
+  });
+
+  it('a model declared without toJson has none, and may not be written by one that has', () => {
+    const Only = defineModel('Only', { a: f.integer('a') }, { toJson: false });
+    const r = read(Only, '{"a":1}');
+    expect(r.a).toBe(1);
+    expect('toJson' in r).toBe(false);
+    expect(() => defineModel('Writer', { o: f.record('o', Only) })).toThrow(/Only has no toJson/);
+    expect(() => defineModel('Local', { o: f.list('o', Only), s: f.boolean('s') }, { toJsonKeys: ['s'] })).not.toThrow();
   });
 
   it('toJson can write a subset of keys', () => {

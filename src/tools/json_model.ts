@@ -146,20 +146,24 @@ export interface ModelMethods {
   toJson(): JsonObject;
 }
 
-export type Instance<F extends Fields> = Values<F> & ModelMethods;
+/** A record of model F; W is ModelMethods when it writes JSON, {} when it is only read. */
+export type Instance<F extends Fields, W = ModelMethods> = Values<F> & W;
 
-export interface ModelClass<F extends Fields> {
+/** A reply model; ModelClass<F> alone stands for one with or without toJson. */
+export interface ModelClass<F extends Fields, W = unknown> {
   readonly modelName: string;
   readonly fields: F;
+  /** Whether its records have toJson. */
+  readonly writesJson: boolean;
   /** The members fromJson fills, in the order it reads their keys. */
   readonly readOrder: readonly (readonly [string, Field<any>])[];
   /** Reads a decoded JSON object; fails as a whole on a value of the wrong kind. */
-  fromJson(json: unknown): Instance<F>;
+  fromJson(json: unknown): Instance<F, W>;
   /** A record with the given members; the others absent (text members "null"). */
-  create(values?: Partial<Values<F>>): Instance<F>;
+  create(values?: Partial<Values<F>>): Instance<F, W>;
 }
 
-export type InstanceOf<M> = M extends ModelClass<infer F> ? Instance<F> : never;
+export type InstanceOf<M> = M extends ModelClass<infer F, infer W> ? Instance<F, W> : never;
 
 export interface ModelOptions {
   /** Keys that toJson writes, in order, when it writes other than all of them. */
@@ -169,6 +173,8 @@ export interface ModelOptions {
    * are local state that no reply carries (they start absent).
    */
   fromJsonKeys?: readonly string[];
+  /** false: a record that is only read, without toJson. */
+  toJson?: boolean;
 }
 
 function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown {
@@ -264,7 +270,17 @@ function isRecordKind(kind: Kind): boolean {
 }
 
 /** Declares a reply model from its keys, in the order they are read and written. */
-export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions = {}): ModelClass<F> {
+export function defineModel<F extends Fields>(
+  name: string,
+  fields: F,
+  options: ModelOptions & { toJson: false },
+): ModelClass<F, Record<never, never>>;
+export function defineModel<F extends Fields>(name: string, fields: F, options?: ModelOptions): ModelClass<F, ModelMethods>;
+export function defineModel<F extends Fields>(
+  name: string,
+  fields: F,
+  options: ModelOptions = {},
+): ModelClass<F, ModelMethods | Record<never, never>> {
   const entries = Object.entries(fields) as [string, Field<any>][];
   const pick = (what: string, keys: readonly string[] | undefined) =>
     keys
@@ -274,10 +290,15 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
           return e;
         })
       : entries;
-  const writeOrder = pick('toJson', options.toJsonKeys);
+  const writesJson = options.toJson !== false;
+  const writeOrder = writesJson ? pick('toJson', options.toJsonKeys) : [];
   const readOrder = pick('fromJson', options.fromJsonKeys);
+  for (const [, fd] of writeOrder) {
+    const nested = fd.kind === 'within' ? fd.inner!.model : fd.model;
+    if (nested && !nested.writesJson) throw new Error(`${name}: ${fd.key} is written but ${nested.modelName} has no toJson`);
+  }
 
-  const proto: ModelMethods = {
+  const proto: ModelMethods | Record<never, never> = !writesJson ? {} : {
     toJson(this: any): JsonObject {
       const out: JsonObject = {};
       for (const [member, fd] of writeOrder) {
@@ -289,11 +310,12 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
       return out;
     },
   };
-  Object.defineProperty(proto, 'toJson', { enumerable: false });
+  if (writesJson) Object.defineProperty(proto, 'toJson', { enumerable: false });
 
-  const model: ModelClass<F> = {
+  const model: ModelClass<F, ModelMethods | Record<never, never>> = {
     modelName: name,
     fields,
+    writesJson,
     readOrder,
     create(values?: Partial<Values<F>>): Instance<F> {
       const obj = Object.create(proto);
@@ -309,6 +331,6 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
 }
 
 /** Decodes a reply text and reads it with the model. */
-export function decodeModel<F extends Fields>(model: ModelClass<F>, text: string): Instance<F> {
+export function decodeModel<F extends Fields, W>(model: ModelClass<F, W>, text: string): Instance<F, W> {
   return model.fromJson(parseJson(text));
 }

@@ -1,27 +1,35 @@
 import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
 
 /** One followed user or fan. */
-export const FriendInfoModel = defineModel('FriendInfoModel', {
-  id: f.integer('id'),
-  username: f.string('username'),
-  avatar: f.string('avatar'),
-  sex: f.integer('sex'),
-  netease_id: f.string('netease_id'),
-});
-export type FriendInfoModel = InstanceOf<typeof FriendInfoModel>;
+export const FriendInfoModel = defineModel(
+  'FriendInfoModel',
+  {
+    id: f.integer('id'),
+    username: f.string('username'),
+    avatar: f.string('avatar'),
+    sex: f.integer('sex'),
+    netease_id: f.string('netease_id'),
+  });
+  export type FriendInfoModel = InstanceOf<typeof FriendInfoModel>;
 
-/** One page of the friends or fans list. */
-export const TempModel = defineModel('TempModel', {
-  data: f.list('data', FriendInfoModel),
-});
+  /** One page of the friends or fans list. */
+  export const TempModel = defineModel('TempModel', {
+    data: f.list('data', FriendInfoModel),
+  },
+  { toJson: false },
+);
 export type TempModel = InstanceOf<typeof TempModel>;
 
 /** The reply of "app/user/follow/list"; data that is not an object leaves no page. */
-export const FriendModel = defineModel('FriendModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.recordIfObject('data', TempModel),
-});
+export const FriendModel = defineModel(
+  'FriendModel',
+  {
+    status: f.integer('status'),
+    code: f.integer('code'),
+    data: f.recordIfObject('data', TempModel),
+  },
+  { toJson: false },
+);
 export type FriendModel = InstanceOf<typeof FriendModel>;
 
 /** The sign shown in a row: 1 male, 2 female, any other none. */

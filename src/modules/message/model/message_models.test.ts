@@ -4,6 +4,8 @@ import { FriendModel, friendSexSign } from './friend_model';
 import { isFollowedStatus, isOtherUserInfoDelivered, OtherUserInfoModel, receivedText } from './other_user_info_model';
 import { FollowStatusModel, isFriendFollowStatus, UserFollowModel } from './user_follow_model';
 import { UserNeteaseInfo } from './user_netease_info';
+import { PKGameModel } from '../chatpage/pkgamecell/pkmodel/pk_game_model';
+import { PKMatchSessionModel } from '../chatpage/pkgamecell/pkmodel/pk_match_session_model';
 
 const json = (text: string) => parseJson(text);
 
@@ -132,5 +134,34 @@ describe('follow reply', () => {
   it('reads the relation with fromJosn', () => {
     expect(FollowStatusModel.fromJosn(json('{"follow_status":3}')).follow_status).toBe(3);
     expect(() => FollowStatusModel.fromJosn(json('[]'))).toThrow();
+  });
+});
+
+describe('which records write JSON', () => {
+  const reply = (data: string) => json(`{"status":1,"code":0,"message":"x","data":${data}}`);
+  const friends = FriendModel.fromJson(reply('{"data":[{"id":1}]}'));
+  const follow = UserFollowModel.fromJson(reply('{"follow_status":1}'));
+  const im = UserNeteaseInfo.fromJson(reply('{"netease_id":"yx1"}'));
+  const other = OtherUserInfoModel.fromJson(reply('{"gameList":[{"game_id":1}]}'));
+  const games = PKGameModel.fromJson(reply('[{"id":1}]'));
+  const levels = PKMatchSessionModel.fromJson(reply('[{"id":1,"app_game":{"id":1}}]'));
+  it.each([
+    ['FriendModel', friends, false],
+    ['TempModel', friends.data, false],
+    ['FriendInfoModel', friends.data!.data![0], true],
+    ['UserFollowModel', follow, false],
+    ['FollowStatusModel', follow.data, false],
+    ['UserNeteaseInfo', im, false],
+    ['NeteaseInfo', im.data, false],
+    ['OtherUserInfoModel', other, false],
+    ['OtherUserInfo', other.data, false],
+    ['RecentlyGameModel', other.data!.gameList![0], false],
+    ['PKGameModel', games, false],
+    ['PKGameItem', games.data![0], false],
+    ['PKMatchSessionModel', levels, false],
+    ['MatchSessionModel', levels.data![0], true],
+    ['MatchSessionGameInfoModel', levels.data![0].app_game, false],
+  ])('%s has toJson: %s', (_name, record, has) => {
+    expect('toJson' in (record as object)).toBe(has);
   });
 });

@@ -1,32 +1,44 @@
 import { defineModel, f, jsonText, type InstanceOf, type Json } from '../../../tools/json_model';
 
-export const RecentlyGameModel = defineModel('RecentlyGameModel', {
-  game_id: f.integer('game_id'),
-  number: f.integer('number'),
-  game_name: f.string('game_name'),
-  game_image: f.string('game_image'),
-});
+export const RecentlyGameModel = defineModel(
+  'RecentlyGameModel',
+  {
+    game_id: f.integer('game_id'),
+    number: f.integer('number'),
+    game_name: f.string('game_name'),
+    game_image: f.string('game_image'),
+  },
+  { toJson: false },
+);
 export type RecentlyGameModel = InstanceOf<typeof RecentlyGameModel>;
 
 /** Another user's public profile; id, sex and follow_status are kept as received. */
-export const OtherUserInfo = defineModel('OtherUserInfo', {
-  id: f.received('id'),
-  username: f.string('username'),
-  sex: f.received('sex'),
-  avatar: f.string('avatar'),
-  follow_status: f.received('follow_status'),
-  user_follows: f.integer('user_follows'),
-  user_fans: f.integer('user_fans'),
-  city: f.string('city'),
-  gameList: f.list('gameList', RecentlyGameModel),
-});
+export const OtherUserInfo = defineModel(
+  'OtherUserInfo',
+  {
+    id: f.received('id'),
+    username: f.string('username'),
+    sex: f.received('sex'),
+    avatar: f.string('avatar'),
+    follow_status: f.received('follow_status'),
+    user_follows: f.integer('user_follows'),
+    user_fans: f.integer('user_fans'),
+    city: f.string('city'),
+    gameList: f.list('gameList', RecentlyGameModel),
+  },
+  { toJson: false },
+);
 export type OtherUserInfo = InstanceOf<typeof OtherUserInfo>;
 
 /** The reply of "app/user/other/user": status as received, no code, no message. */
-export const OtherUserInfoModel = defineModel('OtherUserInfoModel', {
-  status: f.received('status'),
-  data: f.data('data', OtherUserInfo),
-});
+export const OtherUserInfoModel = defineModel(
+  'OtherUserInfoModel',
+  {
+    status: f.received('status'),
+    data: f.data('data', OtherUserInfo),
+  },
+  { toJson: false },
+);
 export type OtherUserInfoModel = InstanceOf<typeof OtherUserInfoModel>;
 
 /** The profile is delivered when status reads "1", whether sent as 1 or "1". */

@@ -1,8 +1,12 @@
 import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
 
-const FollowStatusRecord = defineModel('FollowStatusModel', {
-  follow_status: f.integer('follow_status'),
-});
+const FollowStatusRecord = defineModel(
+  'FollowStatusModel',
+  {
+    follow_status: f.integer('follow_status'),
+  },
+  { toJson: false },
+);
 
 /** The relation after a follow or unfollow; its reader is spelled fromJosn. */
 export const FollowStatusModel = Object.assign(FollowStatusRecord, {
@@ -11,11 +15,15 @@ export const FollowStatusModel = Object.assign(FollowStatusRecord, {
 export type FollowStatusModel = InstanceOf<typeof FollowStatusRecord>;
 
 /** The reply of "app/user/follow" and "app/user/follow/cancel"; no code. */
-export const UserFollowModel = defineModel('UserFollowModel', {
-  status: f.integer('status'),
-  message: f.string('message'),
-  data: f.recordIfObject('data', FollowStatusModel),
-});
+export const UserFollowModel = defineModel(
+  'UserFollowModel',
+  {
+    status: f.integer('status'),
+    message: f.string('message'),
+    data: f.recordIfObject('data', FollowStatusModel),
+  },
+  { toJson: false },
+);
 export type UserFollowModel = InstanceOf<typeof UserFollowModel>;
 
 /** The user is a friend when follow_status is 1 or 3. */

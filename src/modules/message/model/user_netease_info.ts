@@ -1,14 +1,22 @@
 import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
 
-export const NeteaseInfo = defineModel('NeteaseInfo', {
-  netease_id: f.string('netease_id'),
-  netease_token: f.string('netease_token'),
-});
+export const NeteaseInfo = defineModel(
+  'NeteaseInfo',
+  {
+    netease_id: f.string('netease_id'),
+    netease_token: f.string('netease_token'),
+  },
+  { toJson: false },
+);
 export type NeteaseInfo = InstanceOf<typeof NeteaseInfo>;
 
 /** The reply of "app/netease/info" and "app/netease/token/reset": no code, no message. */
-export const UserNeteaseInfo = defineModel('UserNeteaseInfo', {
-  status: f.integer('status'),
-  data: f.data('data', NeteaseInfo),
-});
+export const UserNeteaseInfo = defineModel(
+  'UserNeteaseInfo',
+  {
+    status: f.integer('status'),
+    data: f.data('data', NeteaseInfo),
+  },
+  { toJson: false },
+);
 export type UserNeteaseInfo = InstanceOf<typeof UserNeteaseInfo>;

@@ -1,11 +1,15 @@
 import { defineModel, f, type InstanceOf } from '../../../../../tools/json_model';
 
-export const MatchSessionGameInfoModel = defineModel('MatchSessionGameInfoModel', {
-  id: f.integer('id'),
-  game_name: f.string('game_name'),
-  game_image: f.string('game_image'),
-  game_fight_image: f.string('game_fight_image'),
-});
+export const MatchSessionGameInfoModel = defineModel(
+  'MatchSessionGameInfoModel',
+  {
+    id: f.integer('id'),
+    game_name: f.string('game_name'),
+    game_image: f.string('game_image'),
+    game_fight_image: f.string('game_fight_image'),
+  },
+  { toJson: false },
+);
 export type MatchSessionGameInfoModel = InstanceOf<typeof MatchSessionGameInfoModel>;
 
 /**
@@ -30,12 +34,16 @@ export const MatchSessionModel = defineModel(
 export type MatchSessionModel = InstanceOf<typeof MatchSessionModel>;
 
 /** The reply of "app/game/match/list": the levels of one game. */
-export const PKMatchSessionModel = defineModel('PKMatchSessionModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.list('data', MatchSessionModel),
-});
+export const PKMatchSessionModel = defineModel(
+  'PKMatchSessionModel',
+  {
+    status: f.integer('status'),
+    code: f.integer('code'),
+    message: f.string('message'),
+    data: f.list('data', MatchSessionModel),
+  },
+  { toJson: false },
+);
 export type PKMatchSessionModel = InstanceOf<typeof PKMatchSessionModel>;
 
 /** Marks each level selected when its name equals the chosen level's. */
