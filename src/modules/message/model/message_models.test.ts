@@ -70,7 +70,8 @@ describe('other user profile reply', () => {
   it('keeps id, sex and follow_status as received', () => {
     const d = read('1', '{"id":"10022","sex":2,"follow_status":"3","user_follows":12,"user_fans":46}').data!;
     expect([receivedText(d.id), receivedText(d.sex), isFollowedStatus(d.follow_status)]).toEqual(['10022', '2', true]);
-    expect(receivedText(read('1', '{}').data!.sex)).toBe('');
+    expect(receivedText(read('1', '{}').data!.sex)).toBe('null');
+    expect(receivedText(read('1', '{"sex":null}').data!.sex)).toBe('null');
   });
 
   it.each([

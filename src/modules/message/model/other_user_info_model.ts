@@ -52,7 +52,7 @@ export function isFollowedStatus(followStatus: Json | undefined): boolean {
   return t === '1' || t === '3';
 }
 
-/** The text form of a received value, "" when absent (for handing on, e.g. sex). */
+/** The text form of a received value, "null" when absent (for handing on, e.g. sex). */
 export function receivedText(v: Json | undefined): string {
-  return v === undefined ? '' : jsonText(v);
+  return jsonText(v);
 }
