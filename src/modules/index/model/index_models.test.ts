@@ -134,6 +134,8 @@ describe('poster reply', () => {
   it.each([
     [1, '9,消消乐大作战', { kind: 'game', id: '9', name: '消消乐大作战' }],
     [2, '1004,单排挑战赛', { kind: 'match', id: '1004', name: '单排挑战赛' }],
+    [2, '1004,单排挑战赛,x', { kind: 'match', id: '1004', name: '单排挑战赛' }],
+    [1, '9', { kind: 'game', id: '9', name: '' }],
     [3, '/h5/a.html', { kind: 'web', url: '/h5/a.html', title: '端午' }],
     [4, 'x', undefined],
   ])('link type %s opens %j', (link_type, link_param, target) => {

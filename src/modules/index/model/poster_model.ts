@@ -30,16 +30,16 @@ export function shouldShowPoster(model: PosterModel): boolean {
 
 /**
  * The target of a poster tap: for games and tournaments link_param is
- * "id,name"; for a web page it is the address; other link types open nothing.
+ * "id,name" (anything after a second comma is ignored); for a web page it is
+ * the address; other link types open nothing.
  */
 export function posterTarget(
   data: PosterData,
 ): { kind: 'game' | 'match'; id: string; name: string } | { kind: 'web'; url: string; title: string } | undefined {
   const param = data.link_param ?? '';
   if (data.link_type === PosterLinkType.gameDetail || data.link_type === PosterLinkType.matchDetail) {
-    const comma = param.indexOf(',');
-    const id = comma < 0 ? param : param.slice(0, comma);
-    const name = comma < 0 ? '' : param.slice(comma + 1);
+    // "id,name": a third part, if any, is ignored.
+    const [id, name = ''] = param.split(',');
     return { kind: data.link_type === PosterLinkType.gameDetail ? 'game' : 'match', id, name };
   }
   if (data.link_type === PosterLinkType.webPage) return { kind: 'web', url: param, title: data.title ?? '' };
