@@ -70,7 +70,7 @@ e2e('screen parts: alert, navigator results and the back button', async (ctx) =>
   await page.waitForSelector('text=ScoreRechargePage');
   await waitDepth(page, 2);
   await ctx.shot(page, 'parts-recharge');
-  await page.click('.score-recharge-back');
+  await page.click('.placeholder-page[data-screen="ScoreRechargePage"] .placeholder-back');
   await waitDepth(page, 1);
   await page.waitForSelector('[data-demo="events"] >> text=类型8');
 

@@ -45,7 +45,7 @@ describe('points-shortage alert', () => {
     act(() => Global.showScoreLessAlert(ctx));
     act(() => fireEvent.click(view.getByText('去充值')));
     expect(navigator.depth).toBe(2);
-    expect(view.getByText('ScoreRechargePage')).toBeTruthy();
+    expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy();
   });
 });
 

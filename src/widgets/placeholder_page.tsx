@@ -15,12 +15,15 @@ export interface PlaceholderPageProps {
   tab?: boolean;
   /** Rows of the tab page's list. */
   rows?: number;
+  /** Runs when the back button is tapped, before the screen pops. */
+  onBack?: () => void;
 }
 
-export function PlaceholderPage({ name, args, tab = false, rows = 40 }: PlaceholderPageProps): ReactNode {
+export function PlaceholderPage({ name, args, tab = false, rows = 40, onBack }: PlaceholderPageProps): ReactNode {
   const scope = useRouteScope();
   const canGoBack = !tab && scope !== null && scope.navigator.canPop();
   const back = () => {
+    onBack?.();
     if (scope) scope.navigator.popRoute(scope.routeId);
   };
   return (
