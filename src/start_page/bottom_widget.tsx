@@ -50,6 +50,8 @@ export class _BottomWidgetState extends ScreenState {
   readonly pages: ReactElement[] = [<NewHomePage key="home" />, <MessagePage key="message" />, <MinePage key="mine" />];
   /** The time (ms since the epoch) of the last back press; none at start. */
   lastPressedAt: number | undefined;
+  /** A 消息 or 我的 tap whose token read has not answered yet; further such taps are dropped. */
+  private tokenReadPending = false;
 
   get provider(): CurrentIndexProvider {
     return CurrentIndexProvider.instance;
@@ -79,12 +81,17 @@ export class _BottomWidgetState extends ScreenState {
       await provider.changeCurrentIndex(0);
       return;
     }
+    // Without this, two quick taps while signed out open two sign-in screens.
+    if (this.tokenReadPending) return;
+    this.tokenReadPending = true;
     let token: string;
     try {
       token = await UtilityUtils.getToken();
     } catch {
       console.log('读取登录状态失败');
       return;
+    } finally {
+      this.tokenReadPending = false;
     }
     if (!this.mounted) return;
     if (!token) {
