@@ -232,6 +232,14 @@ describe('red dot', () => {
   });
 });
 
+describe('tab bar look', () => {
+  it('tap feedback is invisible: no touch ripple on the items', async () => {
+    const { view } = await openFrame();
+    const bar = view.container.querySelector('.bottom-tab') as HTMLElement;
+    expect(bar.querySelectorAll('ion-ripple-effect, .ion-activatable')).toHaveLength(0);
+  });
+});
+
 describe('double back', () => {
   async function frameWithClock() {
     vi.useFakeTimers({ toFake: ['Date'] });
