@@ -214,18 +214,34 @@ describe('system notifications', () => {
     sub.cancel();
   });
 
-  it.each([
-    [{ type: 'user_follow_notice', follow_id: 12 }],
-    [{ recentSessions: [] }],
-  ])('any other IM event %j is kept and fired only', async (json) => {
+  it('any other typed notification is kept and fired only', async () => {
     const { events, sub } = await started();
     Global.exitMessageId = 'before';
-    await arrive(json);
+    await arrive({ type: 'user_follow_notice', follow_id: 12 });
     await settle();
     expect(Global.exitMessageId).toBe('before');
     expect(log.some((l) => l.startsWith('im.updateCustomMessage'))).toBe(false);
     expect(events).toHaveLength(1);
     expect(Global.notification).toBe(events[0].notification);
+    sub.cancel();
+  });
+
+  it.each([
+    ['recent sessions', { recentSessions: [] }],
+    ['messages', { messages: [] }],
+    ['a kick', { kickCode: 1 }],
+    ['an empty type', { type: '' }],
+  ])('an IM event without a type (%s) is fired but keeps the last real notification', async (_name, json) => {
+    const { events, sub } = await started();
+    await arrive({ type: 'game_match_results', messageid: 'm-1' });
+    await settle();
+    const last = Global.notification;
+    expect(last?.type).toBe('game_match_results');
+    await arrive(json);
+    await settle();
+    expect(Global.notification).toBe(last);
+    expect(events).toHaveLength(2);
+    expect(events[1].notification.type ?? '').toBe('');
     sub.cancel();
   });
 });

@@ -136,10 +136,15 @@ export class _MyAppState {
     console.log('微信是否安装', installed);
   }
 
-  /** Every IM system notification, for the whole run: kept, an exited game's card expired, re-sent on the bus. */
+  /**
+   * Every IM system notification, for the whole run: kept, an exited game's card
+   * expired, re-sent on the bus. The bridge also sends an empty record for every
+   * other IM event (session and message lists, kicks); only a notification with
+   * a type replaces the kept one, so the chat still finds the last real one.
+   */
   listenSystemNotification(): void {
     Chatwire().notificationResponse.listen((notification: NIMSystemNotification) => {
-      Global.notification = notification;
+      if (notification.type) Global.notification = notification;
       if (notification.type === 'game_user_active_exit') {
         const messageId = notification.messageid;
         Global.exitMessageId = messageId;
