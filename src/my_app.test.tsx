@@ -93,6 +93,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   resetChannels();
   ChatwireClient.resetForTests();
@@ -160,6 +161,15 @@ describe('root set-up', () => {
     for (const step of SET_UP_ORDER) expect(log.filter((l) => l === step)).toEqual([step]);
     expect(Application.router).toBe(router);
     expect(router.paths).toHaveLength(13);
+  });
+
+  it.each([
+    ['a debug build', true],
+    ['a release build', false],
+  ])('the one-click SDK\'s debug mode follows the build: %s', (_name, dev) => {
+    vi.stubEnv('DEV', dev);
+    render(<MyApp />);
+    expect(log.filter((l) => l.startsWith('jverify.debug'))).toEqual([`jverify.debug ${dev}`]);
   });
 
   it('a failing step fails alone: the others still run and the values stay as they were', async () => {

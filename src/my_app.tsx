@@ -10,7 +10,7 @@ import { YXSystemEvent } from './events/common_events';
 import { eventBus } from './events/event_bus';
 import { Global } from './global/global';
 import { applyAndroidSystemBarStyle } from './platform/system_ui';
-import { JVerify } from './platform/vendors/jverify';
+import { JVerify, jverifyDebugMode } from './platform/vendors/jverify';
 import { Umeng } from './platform/vendors/umeng';
 import { WeChat } from './platform/vendors/wechat';
 import { Xinstall, type XinstallParams, type XinstallPlugin } from './platform/vendors/xinstall';
@@ -157,7 +157,7 @@ export class _MyAppState {
   initJpushVerify(): void {
     const jverify = JVerify;
     jverify.setup({ appKey: settings.jverifyAppKey, channel: JVERIFY_CHANNEL }).catch(() => console.log('一键登录初始化失败'));
-    jverify.setDebugMode({ debug: true }).catch(() => console.log('一键登录调试模式失败'));
+    jverify.setDebugMode({ debug: jverifyDebugMode() }).catch(() => console.log('一键登录调试模式失败'));
     jverify.preLogin().catch(() => console.log('预取号失败'));
     Application.jverify = jverify;
   }
