@@ -136,6 +136,14 @@ describe('root set-up', () => {
     expect(Application.jverify).toBeDefined();
   });
 
+  it('on iOS no device id is obtained: Global.deviceId stays ""', async () => {
+    vi.restoreAllMocks();
+    installDoubles('ios');
+    render(<MyApp />);
+    await settle();
+    expect(Global.deviceId).toBe('');
+  });
+
   it('leaves the system bars alone on iOS', () => {
     vi.restoreAllMocks();
     installDoubles('ios');
