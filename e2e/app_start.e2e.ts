@@ -19,6 +19,8 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${SPLASH} .splash-animation svg`, { timeout: 5000 });
   const splashSeenAt = Date.now();
@@ -34,6 +36,19 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
   const labels = await page.$$eval(`${FRAME} .tab-label`, (els) => els.map((e) => e.textContent));
   assert(JSON.stringify(labels) === JSON.stringify(['首页', '消息', '我的']), `labels ${labels}`);
   await ctx.shot(page, 'app-start-frame');
+  const look = await page.evaluate((frame) => {
+    const bar = document.querySelector(`${frame} .tab-bar-white`)!.getBoundingClientRect();
+    // The hump's visible part: its box cut by every clipping ancestor.
+    let el: Element | null = document.querySelector(`${frame} .tab-hump`);
+    let bottom = el!.getBoundingClientRect().bottom;
+    for (; el; el = el.parentElement) if (getComputedStyle(el).overflow === 'hidden') bottom = Math.min(bottom, el.getBoundingClientRect().bottom);
+    const item = document.querySelector(`${frame} .tab-item`)!;
+    const favicon = document.querySelector('link[rel="icon"]')?.getAttribute('href') ?? '';
+    return { barTop: bar.top, humpBottom: bottom, highlight: getComputedStyle(item).getPropertyValue('-webkit-tap-highlight-color'), favicon };
+  }, FRAME);
+  assert(look.humpBottom <= look.barTop + 1.5, `the hump reaches ${look.humpBottom - look.barTop}px into the bar`);
+  assert(look.highlight === 'rgba(0, 0, 0, 0)', `tap highlight ${look.highlight}`);
+  assert(look.favicon !== '', 'no favicon link');
 
   await page.tap(tab(1));
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
@@ -50,6 +65,7 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
   await ctx.shot(page, 'app-start-back-hint');
   assert(await page.isVisible(FRAME), 'the frame closed on back');
   assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
+  assert(missing.length === 0, `not found: ${missing.join(' ')}`);
 });
 
 e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {

@@ -93,6 +93,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   resetChannels();
   ChatwireClient.resetForTests();
@@ -135,6 +136,14 @@ describe('root set-up', () => {
     expect(Application.jverify).toBeDefined();
   });
 
+  it('on iOS no device id is obtained: Global.deviceId stays ""', async () => {
+    vi.restoreAllMocks();
+    installDoubles('ios');
+    render(<MyApp />);
+    await settle();
+    expect(Global.deviceId).toBe('');
+  });
+
   it('leaves the system bars alone on iOS', () => {
     vi.restoreAllMocks();
     installDoubles('ios');
@@ -160,6 +169,15 @@ describe('root set-up', () => {
     for (const step of SET_UP_ORDER) expect(log.filter((l) => l === step)).toEqual([step]);
     expect(Application.router).toBe(router);
     expect(router.paths).toHaveLength(13);
+  });
+
+  it.each([
+    ['a debug build', true],
+    ['a release build', false],
+  ])('the one-click SDK\'s debug mode follows the build: %s', (_name, dev) => {
+    vi.stubEnv('DEV', dev);
+    render(<MyApp />);
+    expect(log.filter((l) => l.startsWith('jverify.debug'))).toEqual([`jverify.debug ${dev}`]);
   });
 
   it('a failing step fails alone: the others still run and the values stay as they were', async () => {
@@ -214,18 +232,34 @@ describe('system notifications', () => {
     sub.cancel();
   });
 
-  it.each([
-    [{ type: 'user_follow_notice', follow_id: 12 }],
-    [{ recentSessions: [] }],
-  ])('any other IM event %j is kept and fired only', async (json) => {
+  it('any other typed notification is kept and fired only', async () => {
     const { events, sub } = await started();
     Global.exitMessageId = 'before';
-    await arrive(json);
+    await arrive({ type: 'user_follow_notice', follow_id: 12 });
     await settle();
     expect(Global.exitMessageId).toBe('before');
     expect(log.some((l) => l.startsWith('im.updateCustomMessage'))).toBe(false);
     expect(events).toHaveLength(1);
     expect(Global.notification).toBe(events[0].notification);
+    sub.cancel();
+  });
+
+  it.each([
+    ['recent sessions', { recentSessions: [] }],
+    ['messages', { messages: [] }],
+    ['a kick', { kickCode: 1 }],
+    ['an empty type', { type: '' }],
+  ])('an IM event without a type (%s) is fired but keeps the last real notification', async (_name, json) => {
+    const { events, sub } = await started();
+    await arrive({ type: 'game_match_results', messageid: 'm-1' });
+    await settle();
+    const last = Global.notification;
+    expect(last?.type).toBe('game_match_results');
+    await arrive(json);
+    await settle();
+    expect(Global.notification).toBe(last);
+    expect(events).toHaveLength(2);
+    expect(events[1].notification.type ?? '').toBe('');
     sub.cancel();
   });
 });

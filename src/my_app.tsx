@@ -10,7 +10,7 @@ import { YXSystemEvent } from './events/common_events';
 import { eventBus } from './events/event_bus';
 import { Global } from './global/global';
 import { applyAndroidSystemBarStyle } from './platform/system_ui';
-import { JVerify } from './platform/vendors/jverify';
+import { JVerify, jverifyDebugMode } from './platform/vendors/jverify';
 import { Umeng } from './platform/vendors/umeng';
 import { WeChat } from './platform/vendors/wechat';
 import { Xinstall, type XinstallParams, type XinstallPlugin } from './platform/vendors/xinstall';
@@ -136,10 +136,15 @@ export class _MyAppState {
     console.log('微信是否安装', installed);
   }
 
-  /** Every IM system notification, for the whole run: kept, an exited game's card expired, re-sent on the bus. */
+  /**
+   * Every IM system notification, for the whole run: kept, an exited game's card
+   * expired, re-sent on the bus. The bridge also sends an empty record for every
+   * other IM event (session and message lists, kicks); only a notification with
+   * a type replaces the kept one, so the chat still finds the last real one.
+   */
   listenSystemNotification(): void {
     Chatwire().notificationResponse.listen((notification: NIMSystemNotification) => {
-      Global.notification = notification;
+      if (notification.type) Global.notification = notification;
       if (notification.type === 'game_user_active_exit') {
         const messageId = notification.messageid;
         Global.exitMessageId = messageId;
@@ -152,7 +157,7 @@ export class _MyAppState {
   initJpushVerify(): void {
     const jverify = JVerify;
     jverify.setup({ appKey: settings.jverifyAppKey, channel: JVERIFY_CHANNEL }).catch(() => console.log('一键登录初始化失败'));
-    jverify.setDebugMode({ debug: true }).catch(() => console.log('一键登录调试模式失败'));
+    jverify.setDebugMode({ debug: jverifyDebugMode() }).catch(() => console.log('一键登录调试模式失败'));
     jverify.preLogin().catch(() => console.log('预取号失败'));
     Application.jverify = jverify;
   }

@@ -9,9 +9,9 @@ export type PlatformName = 'android' | 'ios' | 'web';
 export interface DeviceBackend {
   platform(): PlatformName;
   /**
-   * The device identifier: the Android id on Android, the vendor identifier
-   * on iOS, and in the browser an id the web implementation keeps in local
-   * storage (so H5 pages and the `device` header get a usable id there too).
+   * The device identifier: the Android id on Android, and in the browser (which
+   * stands in for Android) an id the web implementation keeps in local storage,
+   * so H5 pages and the `device` header get a usable id there too. Not asked on iOS.
    */
   getId(): Promise<string>;
   /** The app's version text. */
@@ -51,7 +51,9 @@ export function isNativePlatform(): boolean {
   return backend.platform() !== 'web';
 }
 
+/** The Android device id; fails on iOS, which has no Android device information. */
 export function getDeviceIdentifier(): Promise<string> {
+  if (backend.platform() === 'ios') return Promise.reject(new Error('no Android device information on iOS'));
   return backend.getId();
 }
 

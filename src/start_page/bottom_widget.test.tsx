@@ -121,6 +121,31 @@ describe('tab taps', () => {
     expect(view.getAllByText('VerifyLoginPage').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['消息 signed out', 1, '', 3, []],
+    ['我的 signed out', 2, '', 3, []],
+    ['我的 signed in', 2, 'Bearer abc', 2, [3, 1]],
+  ])('%s: a second tap before the token read answers is not handled again', async (_name, index, token, depth, types) => {
+    let answer!: (t: string) => void;
+    const read = vi.spyOn(UtilityUtils, 'getToken').mockImplementation(() => new Promise<string>((r) => (answer = r)));
+    const { tab, navigator } = await openFrame();
+    fireEvent.click(tab(index));
+    fireEvent.click(tab(index));
+    await act(async () => answer(token));
+    await settle();
+    expect(read).toHaveBeenCalledOnce();
+    expect(navigator.depth).toBe(depth);
+    expect(h.events.map((e) => e.type)).toEqual(types);
+    // Once answered, the next tap is handled again.
+    read.mockResolvedValue(token);
+    if (depth === 3) act(() => void navigator.pop());
+    await settle();
+    fireEvent.click(tab(index));
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(navigator.depth).toBe(depth);
+  });
+
   it('a failed token read changes nothing', async () => {
     vi.spyOn(UtilityUtils, 'getToken').mockRejectedValue(new Error('store'));
     const { tab, navigator } = await openFrame();
@@ -204,6 +229,14 @@ describe('red dot', () => {
     await act(() => provider().updateMsgCount(3));
     expect(view.container.querySelector('[data-tab-index="1"] .tab-red-dot')).not.toBeNull();
     expect(lottieMounts.count).toBe(mounts);
+  });
+});
+
+describe('tab bar look', () => {
+  it('tap feedback is invisible: no touch ripple on the items', async () => {
+    const { view } = await openFrame();
+    const bar = view.container.querySelector('.bottom-tab') as HTMLElement;
+    expect(bar.querySelectorAll('ion-ripple-effect, .ion-activatable')).toHaveLength(0);
   });
 });
 

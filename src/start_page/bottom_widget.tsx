@@ -1,7 +1,6 @@
 // The app's main screen: the three tab pages, kept alive, above the custom tab
 // bar. The messages and mine tabs ask for sign-in first; a red dot shows while
 // there are unread messages; a second back press within 2 s leaves the app.
-import { IonRippleEffect } from '@ionic/react';
 import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { Chatwire } from '../chatwire/chatwire';
@@ -21,6 +20,7 @@ import { du } from '../tools/design_unit';
 import { ToastTool } from '../tools/toast_tool';
 import { UtilityUtils } from '../tools/utilityutils';
 import { LottieView } from '../widgets/lottie_view';
+import './bottom_widget.css';
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const EXIT_PRESS_WINDOW_MS = 2000;
@@ -44,12 +44,18 @@ export const TAB_HUMP_IMAGE = 'images/tab_clound.png';
 const BAR_HEIGHT = 110;
 const RAISE = 44;
 const ITEM_WIDTH = 750 / TAB_ITEMS.length;
+/** The hump image's height; its foot reaches this far below the bar's top edge. */
+const HUMP_HEIGHT = RAISE + 24;
+/** Room above the hump for its shadow inside the clipping box. */
+const HUMP_SHADOW_ROOM = 8;
 
 export class _BottomWidgetState extends ScreenState {
   /** The tab pages, made once and kept alive while other tabs show. */
   readonly pages: ReactElement[] = [<NewHomePage key="home" />, <MessagePage key="message" />, <MinePage key="mine" />];
   /** The time (ms since the epoch) of the last back press; none at start. */
   lastPressedAt: number | undefined;
+  /** A 消息 or 我的 tap whose token read has not answered yet; further such taps are dropped. */
+  private tokenReadPending = false;
 
   get provider(): CurrentIndexProvider {
     return CurrentIndexProvider.instance;
@@ -79,12 +85,17 @@ export class _BottomWidgetState extends ScreenState {
       await provider.changeCurrentIndex(0);
       return;
     }
+    // Without this, two quick taps while signed out open two sign-in screens.
+    if (this.tokenReadPending) return;
+    this.tokenReadPending = true;
     let token: string;
     try {
       token = await UtilityUtils.getToken();
     } catch {
       console.log('读取登录状态失败');
       return;
+    } finally {
+      this.tokenReadPending = false;
     }
     if (!this.mounted) return;
     if (!token) {
@@ -177,23 +188,37 @@ export function BottomTab({ index, msgCount, onTap }: BottomTabProps): ReactNode
           boxShadow: `0 ${du(-2)} ${du(16)} ${ColorsUtil.hexColor(0x000000, { alpha: 0.06 })}`,
         }}
       />
-      {/* Over the bar, so that the bar's shadow does not cut across the hump. */}
-      <img
-        className="tab-hump"
-        src={TAB_HUMP_IMAGE}
-        alt=""
-        draggable={false}
+      {/* Over the bar, so that the bar's shadow does not cut across the hump; clipped
+          at the bar's top edge, so that the hump's shadow draws no seam on the bar
+          and its foot leaves the bar's rounded corners alone. */}
+      <div
+        className="tab-hump-clip"
         style={{
           position: 'absolute',
-          top: 0,
           left: 0,
-          width: du(ITEM_WIDTH),
-          height: du(RAISE + 24),
-          transform: `translateX(${du(ITEM_WIDTH * index)})`,
-          transition: 'transform 250ms ease-out',
-          filter: 'drop-shadow(0 -2px 3px rgba(0, 0, 0, 0.07))',
+          right: 0,
+          top: du(-HUMP_SHADOW_ROOM),
+          height: `calc(${du(RAISE + HUMP_SHADOW_ROOM)} + 1px)`,
+          overflow: 'hidden',
         }}
-      />
+      >
+        <img
+          className="tab-hump"
+          src={TAB_HUMP_IMAGE}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            top: du(HUMP_SHADOW_ROOM),
+            left: 0,
+            width: du(ITEM_WIDTH),
+            height: du(HUMP_HEIGHT),
+            transform: `translateX(${du(ITEM_WIDTH * index)})`,
+            transition: 'transform 250ms ease-out',
+            filter: 'drop-shadow(0 -2px 3px rgba(0, 0, 0, 0.07))',
+          }}
+        />
+      </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         {TAB_ITEMS.map((item, i) => (
           <TabItemView key={i} item={item} index={i} selected={i === index} showDot={i === 1 && msgCount >= 1} onTap={onTap} />
@@ -232,7 +257,7 @@ function TabItemView({
       role="tab"
       aria-selected={selected}
       data-tab-index={index}
-      className={`tab-item ion-activatable${selected ? ' tab-item-selected' : ''}`}
+      className={`tab-item${selected ? ' tab-item-selected' : ''}`}
       onClick={() => onTap(index)}
       style={{
         position: 'relative',
@@ -285,7 +310,6 @@ function TabItemView({
       >
         {item.label}
       </span>
-      <IonRippleEffect />
     </button>
   );
 }

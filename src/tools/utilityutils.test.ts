@@ -240,6 +240,15 @@ describe('device id', () => {
     expect(Global.deviceId).toBe(want);
   });
 
+  it('on iOS no device id is obtained: getDeviceId fails and the id keeps its value, record or not', async () => {
+    setDeviceBackend({ ...device('ios-vendor-id'), platform: () => 'ios' });
+    setPreferencesBackend(new MemoryKeyValueBackend({ usercenter_info: '{"user_id":123}' }));
+    await expect(UtilityUtils.getDeviceId()).rejects.toThrow();
+    Global.deviceId = '';
+    await UtilityUtils.setDeviceId();
+    expect(Global.deviceId).toBe('');
+  });
+
   it('the fallback uses a record saved just before', async () => {
     setDeviceBackend(device(''));
     void UtilityUtils.saveUserCenterInfo(UserCenterInfo.create({ user_id: '42' }));

@@ -186,8 +186,8 @@ export class UtilityUtils {
   }
 
   /**
-   * The platform's device identifier: the Android id on Android, the vendor
-   * identifier on iOS, the web implementation's stored id in the browser.
+   * The Android id (the web implementation's stored id in the browser); fails on
+   * iOS, where no device id is obtained and Global.deviceId keeps its value.
    */
   static getDeviceId(): Promise<string> {
     return getDeviceIdentifier();

@@ -53,17 +53,37 @@ describe('image toasts', () => {
     expect([boxes('above').length, boxes('left').length]).toEqual([0, 0]);
   });
 
-  it('a toast started in the last 200 ms of the previous one goes with it, and its own timer ends quietly', async () => {
+  it.each([
+    ['the first ms', 3000],
+    ['the middle', 3100],
+    ['the last ms', 3199],
+  ])('a toast started in %s of the previous one\'s fade keeps the box for its own full time', async (_name, at) => {
     const { ctx, boxes } = setup();
     show(CustomToast, ctx, 'one');
-    await advance(3100);
+    await advance(at);
     show(CustomToast, ctx, 'two');
+    await advance(3199 - at + 1); // the older timer's removal time has passed
+    expect(boxes('above')).toHaveLength(1);
     expect(boxes('above')[0].textContent).toBe('two');
-    await advance(100);
-    expect(boxes('above')).toHaveLength(0);
-    await advance(3500);
+    expect(boxes('above')[0].style.opacity).toBe('1');
+    await advance(at + 3000 - 3200 - 1);
+    expect(boxes('above')[0].style.opacity).toBe('1');
+    await advance(1); // 3 s after the second call: fading
+    expect(boxes('above')[0].style.opacity).toBe('0');
+    await advance(200);
     expect(boxes('above')).toHaveLength(0);
     expect(CustomToast._overlayEntry).toBeNull();
+  });
+
+  it('a new toast after the old box is gone gets a box of its own', async () => {
+    const { ctx, boxes } = setup();
+    show(CustomLeftImgToast, ctx, 'one');
+    await advance(3200);
+    expect(boxes('left')).toHaveLength(0);
+    show(CustomLeftImgToast, ctx, 'two');
+    expect(boxes('left').map((b) => [b.textContent, b.style.opacity])).toEqual([['two', '1']]);
+    await advance(3200);
+    expect(boxes('left')).toHaveLength(0);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Toasts drawn by the app: an image above a text (CustomToast) and a small
 // image left of a text (CustomLeftImgToast). Each kind keeps one box; a new
-// call while it shows changes what it shows and restarts its time.
+// call while it shows or fades changes what it shows and restarts its time.
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../common/screen_context';
 import { OverlayEntry } from '../routers/app_navigator';
@@ -33,6 +33,8 @@ abstract class ImageToastBase {
   _startedTime = 0;
   _showing = false;
   _overlayEntry: OverlayEntry | null = null;
+  /** Counts the calls, so that a timer can tell whether a newer call owns the box. */
+  private _calls = 0;
 
   protected abstract readonly layout: Layout;
 
@@ -55,6 +57,7 @@ abstract class ImageToastBase {
     this._toastPosition = position;
     this._startedTime = Date.now();
     this._showing = true;
+    const call = ++this._calls;
     if (!this._overlayEntry) {
       const overlay = context.navigator?.overlay;
       if (!overlay) return;
@@ -70,6 +73,8 @@ abstract class ImageToastBase {
     this._showing = false;
     this._overlayEntry.markNeedsBuild();
     await delay(TOAST_REMOVE_DELAY_MS);
+    // A call made during the fade has taken the box over: its own timer removes it.
+    if (call !== this._calls) return;
     this._overlayEntry?.remove();
     this._overlayEntry = null;
   }

@@ -161,5 +161,10 @@ export const JVerify: JVerifyPlugin = {
   removeAllListeners: () => slot.get().removeAllListeners(),
 };
 
+/** The SDK's debug mode: on in debug builds only, never in a release build. */
+export function jverifyDebugMode(): boolean {
+  return import.meta.env.DEV === true;
+}
+
 export const setJVerifyPlugin = slot.set;
 export const resetJVerifyPlugin = slot.reset;
