@@ -168,10 +168,10 @@ function EmptyMsgPage(): ReactNode {
 
 declare global {
   interface Window {
-    __parts?: { back(): void; depth(): number; openEmpty(): void; tab(): number };
+    __widgets?: { back(): void; depth(): number; openEmpty(): void; tab(): number };
   }
 }
-window.__parts = {
+window.__widgets = {
   back: () => backPressed(),
   depth: () => appNavigator.depth,
   openEmpty: () => void appNavigator.push(<EmptyMsgPage />),
