@@ -10,7 +10,8 @@ import { MatchDetailResModel } from '../src/modules/home/matchdetail/match_detai
 import { setNetworkBackend, MemoryNetworkBackend } from '../src/platform/network';
 import { MemoryKeyValueBackend, setPreferencesBackend } from '../src/platform/preferences';
 import { setSecureStorageBackend } from '../src/platform/secure_storage';
-import { overrideSettings } from '../src/settings';
+import { devEnv } from '../devserver/env';
+import { overrideSettings, readSettings } from '../src/settings';
 import { DiscuzUtils } from '../src/tools/discuzutils';
 import { parseJson } from '../src/tools/json_model';
 import type { BenchModule } from './run';
@@ -33,7 +34,8 @@ export const bench: BenchModule = {
     const dev = await startStandIn({ port: 0, quiet: true });
     const lines: string[] = [];
     try {
-      overrideSettings({ apiBaseUrl: dev.url + '/' });
+      const { signKey, transportKey } = readSettings(devEnv);
+      overrideSettings({ apiBaseUrl: dev.url + '/', signKey, transportKey });
       const api = getMatchApi(dev);
       const params = () => ({ match_id: '1001' });
       for (const mode of ['cipher', 'plain'] as const) {

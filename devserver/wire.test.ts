@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../src/settings';
+import { overrideSettings, settings } from '../src/settings';
 import { DiscuzUtils } from '../src/tools/discuzutils';
 import { devEnv } from './env';
 import { decodeRequest, encodeReply, encodeRequest, signParams } from './wire';
@@ -16,6 +16,19 @@ describe('wire: requests', () => {
     expect(settings.signKey).toBe(devEnv.VITE_SIGN_KEY);
     expect(settings.transportKey).toBe(devEnv.VITE_TRANSPORT_KEY);
     expect(settings.signKey).toHaveLength(26);
+  });
+
+  it('signs and enciphers with the stand-in keys whatever the app settings hold, and leaves them alone', () => {
+    const saved = { signKey: settings.signKey, transportKey: settings.transportKey };
+    overrideSettings({ signKey: 'another-sign-key-for-tests', transportKey: 'another-transport-key-0001' });
+    try {
+      const sent = encodeRequest({ a: '1', timestamp: TS });
+      expect(DiscuzUtils.decode(sent, devEnv.VITE_TRANSPORT_KEY)).toBe(signedRaw(`a=1&timestamp=${TS}`));
+      expect(decodeRequest(sent, { now: NOW })).toEqual({ ok: true, params: { a: '1', timestamp: TS } });
+      expect(settings.signKey).toBe('another-sign-key-for-tests');
+    } finally {
+      overrideSettings(saved);
+    }
   });
 
   it('accepts a signed request and gives its percent-decoded parameters', () => {

@@ -2,14 +2,14 @@
 // cipher code: decipher encode_str, verify the signature and the timestamp,
 // and encipher replies.
 import { timingSafeEqual } from 'node:crypto';
-import { overrideSettings, readSettings } from '../src/settings';
+import { readSettings } from '../src/settings';
 import { DiscuzUtils } from '../src/tools/discuzutils';
 import { SignUtils } from '../src/tools/signutils';
 import { devEnv } from './env';
 
-// The stand-in holds the keys of .env.development, also when run outside Vite.
-const standIn = readSettings(devEnv);
-overrideSettings({ signKey: standIn.signKey, transportKey: standIn.transportKey });
+// The stand-in holds the keys of .env.development, also when run outside Vite;
+// it uses them itself and leaves the app's settings alone.
+const { signKey, transportKey } = readSettings(devEnv);
 
 export const DEFAULT_MAX_SKEW_SEC = 300;
 const SIGNATURE_MARK = '&signature=';
@@ -27,12 +27,12 @@ export interface DecodeOptions {
 /** The parameter text followed by "&signature=" and its signature, as the app signs it. */
 export function signParams(map: Record<string, unknown>): string {
   const text = SignUtils.generateParams(map);
-  return text + SIGNATURE_MARK + SignUtils.getMd5Sign(text);
+  return text + SIGNATURE_MARK + SignUtils.getMd5Sign(text, signKey);
 }
 
 /** A whole encode_str value for the map, as the app would send it. */
 export function encodeRequest(map: Record<string, unknown>): string {
-  return DiscuzUtils.encode(signParams(map));
+  return DiscuzUtils.encode(signParams(map), transportKey);
 }
 
 function sameText(a: string, b: string): boolean {
@@ -62,7 +62,7 @@ function parsePairs(text: string): Record<string, string> | undefined {
 export function decodeRequest(encodeStr: string, opts: DecodeOptions = {}): DecodedRequest {
   let plain: string;
   try {
-    plain = DiscuzUtils.decode(encodeStr);
+    plain = DiscuzUtils.decode(encodeStr, transportKey);
   } catch {
     return { ok: false, reason: 'cipher' };
   }
@@ -70,7 +70,7 @@ export function decodeRequest(encodeStr: string, opts: DecodeOptions = {}): Deco
   if (mark < 0) return { ok: false, reason: plain === '2' ? 'cipher' : 'signature' };
   const text = plain.slice(0, mark);
   const signature = plain.slice(mark + SIGNATURE_MARK.length);
-  if (!sameText(signature, SignUtils.getMd5Sign(text))) return { ok: false, reason: 'signature' };
+  if (!sameText(signature, SignUtils.getMd5Sign(text, signKey))) return { ok: false, reason: 'signature' };
   // The signed text must be exactly what the parsed pairs sign as: sorted, canonically encoded, no repeats.
   const params = parsePairs(text);
   if (!params || SignUtils.generateParams(params) !== text) return { ok: false, reason: 'signature' };
@@ -84,5 +84,5 @@ export function decodeRequest(encodeStr: string, opts: DecodeOptions = {}): Deco
 
 /** Enciphers a reply's JSON text. */
 export function encodeReply(jsonText: string): string {
-  return DiscuzUtils.encode(jsonText);
+  return DiscuzUtils.encode(jsonText, transportKey);
 }

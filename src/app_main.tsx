@@ -4,7 +4,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Chatwire } from './chatwire/chatwire';
-import { EmojiKeyboard, KeyboardRootWidget } from './global/emoji_keyboard';
+import { KeyboardRootWidget } from './widgets/custom_keyboard';
+import { EmojiKeyboard } from './widgets/emoji_keyboard';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { installDevNativeHost } from './platform/dev_native_host';

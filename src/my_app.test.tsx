@@ -297,7 +297,7 @@ describe('install attribution', () => {
 
 describe('main', () => {
   it('registers the emoji keyboard, locks portrait, starts the root, then asks for the IM init before the root subscribes', async () => {
-    const { EmojiKeyboard } = await import('./global/emoji_keyboard');
+    const { EmojiKeyboard } = await import('./widgets/emoji_keyboard');
     const register = vi.spyOn(EmojiKeyboard, 'register').mockImplementation(() => void log.push('emoji.register'));
     const { main } = await import('./app_main');
     const el = document.createElement('div');

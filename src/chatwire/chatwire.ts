@@ -1,6 +1,7 @@
 // The app's one client of the native IM SDK, over the method channel
 // "chatwire_method" (requests) and the event channel "chatwire_event" (JSON
 // events). Events become IM records published on broadcast streams.
+import { CHATWIRE_EVENT_CHANNEL, CHATWIRE_METHOD_CHANNEL } from '../platform/channel_names';
 import { EventChannel, MethodChannel, PlatformException, type ChannelSubscription } from '../platform/channels';
 import { settings } from '../settings';
 import { isJsonObject, JsonReadError, parseJson, type Json, type JsonObject } from '../tools/json_model';
@@ -11,8 +12,7 @@ import { NIMMessage } from './models/nim_message_model';
 import { NIMSystemNotification } from './models/nim_notification_model';
 import { NIMRecentSession } from './models/nim_session_model';
 
-export const CHATWIRE_METHOD_CHANNEL = 'chatwire_method';
-export const CHATWIRE_EVENT_CHANNEL = 'chatwire_event';
+export { CHATWIRE_EVENT_CHANNEL, CHATWIRE_METHOD_CHANNEL };
 
 /** A time label shows above a message sent more than this long after the one before it. */
 export const TIME_TAG_GAP_MS = 300_000;

@@ -2,6 +2,7 @@ process.env.TZ = 'Asia/Shanghai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLauncherBackend, resetAppLauncherBackend } from '../platform/app_launcher';
 import { setToastHost, type ToastRequest } from '../platform/toast';
+import { getChatTime } from '../tools/date_util';
 import { Global } from './global';
 
 // A fixed clock in UTC+8: 2024-03-15 14:30:00.000 local.
@@ -16,63 +17,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('date functions', () => {
-  it('chatActionTimeShow gives local yyyy-MM-dd HH:mm:ss', () => {
+describe('date operations', () => {
+  it('are those of the date helpers', () => {
+    const m = at(2024, 3, 15, 11, 30);
+    expect(Global.getChatTime(m, at(2024, 3, 15, 10, 20))).toBe(getChatTime(m, at(2024, 3, 15, 10, 20)));
+    expect(Global.distanceDate(NOW.getTime() + 16_000)).toBe(1);
     expect(Global.chatActionTimeShow('0')).toBe('1970-01-01 08:00:00');
-    expect(Global.chatActionTimeShow(String(at(2020, 11, 19, 14, 45, 1) + 999))).toBe('2020-11-19 14:45:01');
-    expect(() => Global.chatActionTimeShow('12a')).toThrow();
-    expect(() => Global.chatActionTimeShow('')).toThrow();
-  });
-
-  it('formatTime parses date-times and formats them', () => {
-    expect(Global.formatTime('2020-11-19 14:45:01', 'MM月dd日')).toBe('11月19日');
-    expect(Global.formatTime('2020-01-05T08:00:00', 'MM月dd日')).toBe('01月05日');
-    expect(Global.formatTime('2020-01-05', 'yyyy-MM-dd HH:mm')).toBe('2020-01-05 00:00');
-    expect(Global.formatTime('2020-11-18T23:30:00Z', 'MM月dd日 HH:mm')).toBe('11月19日 07:30');
-    expect(() => Global.formatTime('明天', 'MM月dd日')).toThrow();
-  });
-
-  it('curretDateTime is the current local time', () => {
+    expect(Global.formatTime('2020-11-19 14:45:01')).toBe('11月19日');
     expect(Global.curretDateTime().getTime()).toBe(NOW.getTime());
-  });
-
-  it.each([
-    ['10 s in the past', -10_000, 10],
-    ['10 s in the future', 10_000, 10],
-    ['15 s in the future', 15_000, 15],
-    ['16 s in the future', 16_000, 1],
-    ['30 s in the future', 30_000, 15],
-    ['40 s in the future', 40_000, 25],
-    ['only milliseconds apart', 999, 0],
-    ['an hour in the past', -3_600_000, 3600],
-  ])('distanceDate of a time %s gives %i', (_label, offset, expected) => {
-    expect(Global.distanceDate(NOW.getTime() + offset)).toBe(expected);
-  });
-
-  it('distanceDate cuts both times to whole seconds', () => {
-    vi.setSystemTime(NOW.getTime() + 900);
-    expect(Global.distanceDate(String(NOW.getTime() - 2_100))).toBe(3);
-  });
-});
-
-describe('getChatTime', () => {
-  const today = (h: number, mi: number) => at(2024, 3, 15, h, mi);
-  it.each([
-    ['equal times today', today(9, 5), today(9, 5), '09:05'],
-    ['equal times another day', at(2024, 3, 10, 9, 5), at(2024, 3, 10, 9, 5), '2024-03-10 09:05'],
-    ['p 10:20, m 11:30', today(11, 30), today(10, 20), '11:30'],
-    ['p 10:50, m 11:20', today(11, 20), today(10, 50), ''],
-    ['p 10:50, m 12:10 (over an hour)', today(12, 10), today(10, 50), '12:10'],
-    ['p 10:20, m 10:59', today(10, 59), today(10, 20), ''],
-    ['exactly an hour after', today(11, 20), today(10, 20), '11:20'],
-    ['today after a message of yesterday, minutes apart', today(0, 5), at(2024, 3, 14, 23, 58), '00:05'],
-    ['a message of exactly a month ago', at(2024, 2, 15, 9, 0), at(2024, 2, 15, 9, 0), '2024-02-15 09:00'],
-    ['a month ago, over an hour after its predecessor', at(2024, 2, 15, 12, 10), at(2024, 2, 15, 10, 50), '2024-02-15 12:10'],
-    ['a month ago after a message of the same day a year earlier', at(2024, 2, 15, 9, 0), at(2023, 2, 15, 10, 0), '2024-02-15 09:00'],
-    ['another day, days after its predecessor at a later hour', at(2024, 3, 10, 9, 0), at(2024, 3, 7, 18, 0), '2024-03-10 09:00'],
-    ['another day, within the hour', at(2024, 3, 10, 9, 40), at(2024, 3, 10, 9, 0), ''],
-  ])('%s', (_label, m, p, expected) => {
-    expect(Global.getChatTime(m, p)).toBe(expected);
   });
 });
 

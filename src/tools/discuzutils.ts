@@ -105,8 +105,8 @@ interface Keys {
   keyB: string;
 }
 
-function deriveKeys(keyPart: string): Keys {
-  const k = md5Hex(settings.transportKey);
+function deriveKeys(keyPart: string, transportKey: string): Keys {
+  const k = md5Hex(transportKey);
   const keyA = md5Hex(DiscuzUtils.CutStringMore(k, 0, 16));
   const keyB = md5Hex(DiscuzUtils.CutStringMore(k, 16, 16));
   return { cryptKey: keyA + md5Hex(keyA + keyPart), keyB };
@@ -128,9 +128,9 @@ function checkOfPayload(plainBytes: Uint8Array, keyB: string): string | undefine
   return md5HexBytes(buf).substring(0, 16);
 }
 
-function encipher(text: string): string {
+function encipher(text: string, transportKey: string): string {
   const keyPart = SignUtils.RandomString();
-  const { cryptKey, keyB } = deriveKeys(keyPart);
+  const { cryptKey, keyB } = deriveKeys(keyPart, transportKey);
   const body = utf8Encoder.encode(text);
   const keyBBytes = utf8Encoder.encode(keyB);
   // MD5 of the UTF-8 of text + keyB, without encoding the text twice
@@ -144,8 +144,8 @@ function encipher(text: string): string {
   return keyPart + DiscuzUtils.base64encode(DiscuzUtils.RC4(payload, cryptKey)!);
 }
 
-function decipher(text: string): string {
-  const { cryptKey, keyB } = deriveKeys(DiscuzUtils.CutStringMore(text, 0, 6));
+function decipher(text: string, transportKey: string): string {
+  const { cryptKey, keyB } = deriveKeys(DiscuzUtils.CutStringMore(text, 0, 6), transportKey);
   for (const suffix of ['', '=', '==']) {
     const bytes = DiscuzUtils.base64decode(text + suffix);
     const plainBytes = DiscuzUtils.RC4(bytes, cryptKey)!;
@@ -163,21 +163,21 @@ function decipher(text: string): string {
 }
 
 export class DiscuzUtils {
-  /** Enciphers a text under the transport key with a fresh key part. */
-  static encode(text: string): string {
-    return DiscuzUtils._authcode(text, 'ENCODE');
+  /** Enciphers a text under the transport key (the app's by default) with a fresh key part. */
+  static encode(text: string, transportKey: string = settings.transportKey): string {
+    return encipher(text, transportKey);
   }
 
   /**
    * Deciphers a cipher text (double quotes are removed first). Gives "2" when the
    * check fails; throws CipherFormatError on bad Base64 or bytes that are not UTF-8.
    */
-  static decode(text: string): string {
-    return DiscuzUtils._authcode(text.replace(/"/g, ''), 'DECODE');
+  static decode(text: string, transportKey: string = settings.transportKey): string {
+    return decipher(text.replace(/"/g, ''), transportKey);
   }
 
   static _authcode(text: string, operation: AuthcodeOperation): string {
-    return operation === 'DECODE' ? decipher(text) : encipher(text);
+    return operation === 'DECODE' ? decipher(text, settings.transportKey) : encipher(text, settings.transportKey);
   }
 
   /** RC4 over the bytes, with the key text's code units as key bytes; none in, none out. */

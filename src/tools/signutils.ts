@@ -61,9 +61,9 @@ export class SignUtils {
     return text.replace(/\+/g, '%2B').replace(/ /g, '%20');
   }
 
-  /** MD5 of the text followed by "&key=" and the signing key. */
-  static getMd5Sign(text: string): string {
-    return md5Hex(text + '&key=' + settings.signKey);
+  /** MD5 of the text followed by "&key=" and the signing key (the app's by default). */
+  static getMd5Sign(text: string, signKey: string = settings.signKey): string {
+    return md5Hex(text + '&key=' + signKey);
   }
 
   /** Six characters from a-z without i, then 0-9 (the cipher's per-message key part). */

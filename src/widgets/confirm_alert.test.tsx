@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../global/global';
+import { challengeScoreLessAlert, showScoreLessAlert } from '../modules/mine/recharge/score_less_alert';
 import { makeTestNavigator } from '../routers/nav_test_host';
 
 function setup() {
@@ -10,7 +11,7 @@ function setup() {
 }
 
 const alert = (ctx: object, onConfirm: () => void) =>
-  act(() => Global.challengeScoreLessAlert(ctx as never, '你的积分不够了，先买点积分吧！', '积分不足', '取消', '去充值', onConfirm));
+  act(() => challengeScoreLessAlert(ctx as never, '你的积分不够了，先买点积分吧！', '积分不足', '取消', '去充值', onConfirm));
 
 describe('points-shortage alert', () => {
   it('stays open on a tap outside; 取消 closes it without calling anything', () => {
@@ -38,11 +39,11 @@ describe('points-shortage alert', () => {
 
   it('showScoreLessAlert opens the recharge page; the back button closes the alert first', async () => {
     const { view, navigator, ctx } = setup();
-    act(() => Global.showScoreLessAlert(ctx));
+    act(() => showScoreLessAlert(ctx));
     await act(() => navigator.handleBackButton());
     expect(view.queryByRole('dialog')).toBeNull();
     expect(navigator.depth).toBe(1);
-    act(() => Global.showScoreLessAlert(ctx));
+    act(() => showScoreLessAlert(ctx));
     act(() => fireEvent.click(view.getByText('去充值')));
     expect(navigator.depth).toBe(2);
     expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy();

@@ -9,6 +9,7 @@ import {
   CustomRefreshHeader,
   RefreshHeaderView,
   refreshStateOfRefresher,
+  type HeaderLinkValues,
   type RefreshState,
 } from './refresh_headers';
 import { createFooter, createHeader, DEFAULT_NO_MORE_TEXT, footerText, LoadMoreFooterView } from './refresh_list';
@@ -44,14 +45,26 @@ describe('refresh headers', () => {
   });
 
   describe('contentBuilder', () => {
+    const pull = (refreshState: RefreshState, pulledExtent: number): HeaderLinkValues => ({
+      refreshState,
+      pulledExtent,
+      refreshTriggerPullDistance: 70,
+      refreshIndicatorExtent: 60,
+      axisDirection: 'down',
+      float: false,
+      completeDuration: null,
+      enableInfiniteRefresh: false,
+      success: true,
+      noMore: false,
+    });
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('hands all eleven values to the notifier, which tells its listeners after the frame', () => {
+    it('hands the values of the pull to the notifier, which tells its listeners after the frame', () => {
       const h = new CustomRefreshHeader();
       const heard: RefreshState[] = [];
       h.linkNotifier.addListener(() => heard.push(h.linkNotifier.refreshState));
-      const el = h.contentBuilder(undefined, 'armed', 75, 70, 60, 'down', false, null, false, true, false);
+      const el = h.contentBuilder(undefined, pull('armed', 75));
       expect(h.linkNotifier.values).toEqual({
         refreshState: 'armed',
         pulledExtent: 75,
@@ -65,7 +78,7 @@ describe('refresh headers', () => {
         noMore: false,
       });
       expect(heard).toEqual([]);
-      h.contentBuilder(undefined, 'processing', 60, 70, 60, 'down', false, null, false, true, false);
+      h.contentBuilder(undefined, pull('processing', 60));
       vi.runAllTimers();
       expect(heard).toEqual(['processing']); // one notice per frame, with the last state
       expect(el.type).toBe(CustomHeaderWidget);
@@ -73,8 +86,8 @@ describe('refresh headers', () => {
     });
 
     it.each<RefreshState>(['drag', 'armed', 'processing', 'processed', 'inactive'])('draws the same animation in state %s', (s) => {
-      const chat = new ChatRefreshHeader().contentBuilder(undefined, s, 30, 70, 60, 'down', false, null, false, true, false);
-      const custom = new CustomRefreshHeader().contentBuilder(undefined, s, 30, 70, 60, 'down', false, null, false, true, false);
+      const chat = new ChatRefreshHeader().contentBuilder(undefined, pull(s, 30));
+      const custom = new CustomRefreshHeader().contentBuilder(undefined, pull(s, 30));
       expect(chat.type).toBe(ChatHeaderContent);
       const a = render(chat).container.querySelector('[data-lottie]') as HTMLElement;
       const b = render(custom).container.querySelector('[data-lottie]') as HTMLElement;

@@ -57,31 +57,8 @@ export class LinkHeaderNotifier {
     return this._values.refreshState;
   }
 
-  contentBuilder(
-    _context: ScreenContext | undefined,
-    refreshState: RefreshState,
-    pulledExtent: number,
-    refreshTriggerPullDistance: number,
-    refreshIndicatorExtent: number,
-    axisDirection: AxisDirection,
-    float: boolean,
-    completeDuration: number | null,
-    enableInfiniteRefresh: boolean,
-    success: boolean,
-    noMore: boolean,
-  ): void {
-    this._values = {
-      refreshState,
-      pulledExtent,
-      refreshTriggerPullDistance,
-      refreshIndicatorExtent,
-      axisDirection,
-      float,
-      completeDuration,
-      enableInfiniteRefresh,
-      success,
-      noMore,
-    };
+  contentBuilder(_context: ScreenContext | undefined, values: HeaderLinkValues): void {
+    this._values = { ...values };
     if (this.scheduled) return;
     this.scheduled = true;
     afterFrame(() => {
@@ -125,33 +102,9 @@ export abstract class RefreshHeader implements RefreshHeaderSettings {
     this.key = key;
   }
 
-  /** Hands the eleven values to the notifier and returns new content holding it. */
-  contentBuilder(
-    context: ScreenContext | undefined,
-    refreshState: RefreshState,
-    pulledExtent: number,
-    refreshTriggerPullDistance: number,
-    refreshIndicatorExtent: number,
-    axisDirection: AxisDirection,
-    float: boolean,
-    completeDuration: number | null,
-    enableInfiniteRefresh: boolean,
-    success: boolean,
-    noMore: boolean,
-  ): ReactElement {
-    this.linkNotifier.contentBuilder(
-      context,
-      refreshState,
-      pulledExtent,
-      refreshTriggerPullDistance,
-      refreshIndicatorExtent,
-      axisDirection,
-      float,
-      completeDuration,
-      enableInfiniteRefresh,
-      success,
-      noMore,
-    );
+  /** Hands the values of the pull to the notifier and returns new content holding it. */
+  contentBuilder(context: ScreenContext | undefined, values: HeaderLinkValues): ReactElement {
+    this.linkNotifier.contentBuilder(context, values);
     return this.content();
   }
 
@@ -303,19 +256,18 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
       style={{ height: `${header.extent}px` }}
     >
       <div className="refresh-header-box" style={{ height: `${header.extent}px`, overflow: 'hidden' }}>
-        {header.contentBuilder(
-          context,
-          state.refreshState,
-          state.pulled,
-          header.triggerDistance,
-          header.extent,
-          'down',
-          header.float,
-          header.completeDuration,
-          header.enableInfiniteRefresh,
-          state.success,
-          false,
-        )}
+        {header.contentBuilder(context, {
+          refreshState: state.refreshState,
+          pulledExtent: state.pulled,
+          refreshTriggerPullDistance: header.triggerDistance,
+          refreshIndicatorExtent: header.extent,
+          axisDirection: 'down',
+          float: header.float,
+          completeDuration: header.completeDuration,
+          enableInfiniteRefresh: header.enableInfiniteRefresh,
+          success: state.success,
+          noMore: false,
+        })}
       </div>
     </IonRefresher>
   );

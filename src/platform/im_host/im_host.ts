@@ -1,7 +1,7 @@
 // The browser's stand-in for the native IM SDK behind "chatwire_method" and
 // "chatwire_event", backed by the IM relay of the stand-in services.
-import { CHATWIRE_EVENT_CHANNEL, CHATWIRE_METHOD_CHANNEL } from '../../chatwire/chatwire';
 import { resolveHost, settings } from '../../settings';
+import { CHATWIRE_EVENT_CHANNEL, CHATWIRE_METHOD_CHANNEL } from '../channel_names';
 import { emitChannelEvent, MissingPluginException, setChannelHost, type MethodChannelHost } from '../channels';
 import { RelayConnection, type RelayPush, type SocketFactory } from './relay_connection';
 

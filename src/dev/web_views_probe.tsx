@@ -5,14 +5,28 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell, appNavigator } from '../app_shell';
 import { EmojiEvent } from '../events/common_events';
 import { eventBus } from '../events/event_bus';
-import { EmojiKeyboard, KeyboardRootWidget, KeyboardTextField } from '../global/emoji_keyboard';
+import { KeyboardRootWidget, KeyboardTextField } from '../widgets/custom_keyboard';
+import { EmojiKeyboard } from '../widgets/emoji_keyboard';
 import { WebView, type WebViewController } from '../platform/web_view';
 import { resolveHost, settings } from '../settings';
 import { CommonWebPage } from '../web/common_web_page';
-import { ChatRefreshHeader, CustomRefreshHeader } from '../widgets/refresh_headers';
+import { ChatRefreshHeader, CustomRefreshHeader, type HeaderLinkValues } from '../widgets/refresh_headers';
 import { createFooter, createHeader, RefreshList, type LoadResult } from '../widgets/refresh_list';
 
 EmojiKeyboard.register();
+
+const previewPull: HeaderLinkValues = {
+  refreshState: 'inactive',
+  pulledExtent: 0,
+  refreshTriggerPullDistance: 70,
+  refreshIndicatorExtent: 60,
+  axisDirection: 'down',
+  float: false,
+  completeDuration: null,
+  enableInfiniteRefresh: false,
+  success: true,
+  noMore: false,
+};
 
 const part = new URLSearchParams(location.search).get('part') ?? 'refresh';
 const h5 = (page: string) => `${resolveHost(settings.h5Host).replace(/\/$/, '')}/${page}`;
@@ -34,9 +48,9 @@ function RefreshPart(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f7' }}>
       <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', height: '72px', background: '#fff' }}>
-        <div className="preview-custom">{new CustomRefreshHeader().contentBuilder(undefined, 'inactive', 0, 70, 60, 'down', false, null, false, true, false)}</div>
+        <div className="preview-custom">{new CustomRefreshHeader().contentBuilder(undefined, previewPull)}</div>
         <div className="preview-chat" style={{ marginTop: '-16px' }}>
-          {new ChatRefreshHeader().contentBuilder(undefined, 'inactive', 0, 70, 60, 'down', false, null, false, true, false)}
+          {new ChatRefreshHeader().contentBuilder(undefined, previewPull)}
         </div>
       </div>
       <div className="list-custom" style={{ position: 'relative', height: '330px' }}>

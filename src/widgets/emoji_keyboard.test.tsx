@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiEvent } from '../events/common_events';
 import { eventBus } from '../events/event_bus';
-import { clearAssetTexts, CoolKeyboard, EmojiKeyboard, emojiOf, emojiRows, KeyboardRootWidget, KeyboardTextField } from './emoji_keyboard';
+import { CoolKeyboard, KeyboardRootWidget, KeyboardTextField } from './custom_keyboard';
+import { clearAssetTexts, EmojiKeyboard, emojiOf, emojiRows } from './emoji_keyboard';
 
 const controller = { inputType: EmojiKeyboard.inputType, hide: () => {} };
 

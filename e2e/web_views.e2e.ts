@@ -12,11 +12,11 @@ const refresherClass = (page: Page, list: string) =>
 
 e2e('refresh headers: a short pull does nothing, a long one reloads at a 60 px header', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/web_parts.html?part=refresh`);
+  await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=refresh`);
   await page.waitForSelector('.preview-custom svg');
   await page.waitForSelector('.preview-chat svg');
   await page.waitForTimeout(400);
-  await ctx.shot(page, 'web-parts-refresh');
+  await ctx.shot(page, 'web-views-refresh');
 
   await drag(page, 187, 180, 50);
   await page.mouse.up();
@@ -26,7 +26,7 @@ e2e('refresh headers: a short pull does nothing, a long one reloads at a 60 px h
 
   await drag(page, 187, 180, 160);
   await page.waitForTimeout(200);
-  await ctx.shot(page, 'web-parts-refresh-pulled');
+  await ctx.shot(page, 'web-views-refresh-pulled');
   await page.mouse.up();
   await page.waitForFunction(() => document.querySelector('.list-custom ion-refresher')?.classList.contains('refresher-refreshing'));
   await page.waitForTimeout(450);
@@ -35,7 +35,7 @@ e2e('refresh headers: a short pull does nothing, a long one reloads at a 60 px h
     return scroll.style.transform;
   });
   assert(shift.includes('translateY(60px)'), `list held at ${shift} while reloading`);
-  await ctx.shot(page, 'web-parts-refresh-reloading');
+  await ctx.shot(page, 'web-views-refresh-reloading');
   await page.waitForFunction(() => document.querySelector('.custom-count')?.textContent?.includes('1'), undefined, { timeout: 5000 });
 
   // The chat list's small header.
@@ -43,13 +43,13 @@ e2e('refresh headers: a short pull does nothing, a long one reloads at a 60 px h
   await page.mouse.up();
   await page.waitForFunction(() => document.querySelector('.list-chat ion-refresher')?.classList.contains('refresher-refreshing'));
   await page.waitForTimeout(300);
-  await ctx.shot(page, 'web-parts-chat-reloading');
+  await ctx.shot(page, 'web-views-chat-reloading');
   await page.waitForFunction(() => document.querySelector('.chat-count')?.textContent?.includes('1'), undefined, { timeout: 5000 });
 });
 
 e2e('emoji keyboard opens for its field, two thirds of the width high, and types the tapped emoji', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/web_parts.html?part=emoji`);
+  await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=emoji`);
   await page.click('.emoji-field');
   await page.waitForSelector('.emoji-cell');
   const h = await page.$eval('.custom-keyboard-panel', (el) => el.getBoundingClientRect().height);
@@ -60,12 +60,12 @@ e2e('emoji keyboard opens for its field, two thirds of the width high, and types
   await page.click('.emoji-cell >> nth=1');
   await page.waitForFunction(() => document.querySelector('.emoji-typed')?.textContent === '😀😁');
   assert(await page.$('.custom-keyboard-panel'), 'the panel closed on a tap');
-  await ctx.shot(page, 'web-parts-emoji');
+  await ctx.shot(page, 'web-views-emoji');
 });
 
 e2e('plain web page: fixed title, loading bar on each page, back closes it', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/web_parts.html?part=web`);
+  await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=web`);
   await page.click('.open-web');
   await page.waitForSelector('.common-web-page iframe');
   const frame = page.frameLocator('.common-web-page iframe');
@@ -74,12 +74,12 @@ e2e('plain web page: fixed title, loading bar on each page, back closes it', asy
   assert((await page.textContent('.common-web-page .app-bar-title')) === '用户协议', 'title changed');
   assert((await frame.locator('#bridge-state').textContent()) === '无', 'plain page got channels');
   await page.waitForTimeout(600); // the push transition has ended
-  await ctx.shot(page, 'web-parts-web-page');
+  await ctx.shot(page, 'web-views-web-page');
   await frame.locator('#next').click();
   await frame.locator('text=第二页').first().waitFor();
   await page.waitForSelector('.common-web-page .web-loading', { state: 'detached' });
   assert((await page.textContent('.common-web-page .app-bar-title')) === '用户协议', 'title followed the document');
-  await ctx.shot(page, 'web-parts-web-page-next');
+  await ctx.shot(page, 'web-views-web-page-next');
   await page.click('.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached' });
   await page.waitForSelector('.open-web');
@@ -87,10 +87,10 @@ e2e('plain web page: fixed title, loading bar on each page, back closes it', asy
 
 e2e('web view channels reach an H5 page, and page calls carry JSON-encoded arguments', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/web_parts.html?part=bridge`);
+  await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=bridge`);
   await page.waitForFunction(() => document.querySelector('.bridge-got')?.textContent?.includes('来自页面的标题'));
   await page.click('.bridge-call');
   const frame = page.frameLocator('iframe');
   await frame.locator('text=id:a"b</script>').waitFor();
-  await ctx.shot(page, 'web-parts-bridge');
+  await ctx.shot(page, 'web-views-bridge');
 });

@@ -7,6 +7,7 @@ import { ScreenState, useScreenState } from '../common/screen_state';
 import { MessageEvent } from '../events/common_events';
 import { eventBus, type Subscription } from '../events/event_bus';
 import { Global } from '../global/global';
+import { showScoreLessAlert } from '../modules/mine/recharge/score_less_alert';
 import { backPressed } from '../platform/app_events';
 import { CurrentIndexProvider, useCurrentIndexProvider } from '../providers/current_tab_index';
 import { ACCENT, ColorsUtil, accentGradient } from '../tools/colors_util';
@@ -128,7 +129,7 @@ function PartsPage(): ReactNode {
         <Btn id="fail-toast" onClick={() => void CustomToast.toast(ctx, ColorsUtil.hexColor(0, { alpha: 0.7 }), 'images/icon_toast_fail.png', '充值失败', 3000, '#ffffff', duPx(24))}>
           失败提示
         </Btn>
-        <Btn id="alert" onClick={() => Global.showScoreLessAlert(ctx)}>积分不足</Btn>
+        <Btn id="alert" onClick={() => showScoreLessAlert(ctx)}>积分不足</Btn>
         <Btn id="push" onClick={() => state.openDetail()}>打开页面</Btn>
         <Btn id="fire" primary={false} onClick={() => eventBus.fire(new MessageEvent('', 1))}>
           发送事件
@@ -167,10 +168,10 @@ function EmptyMsgPage(): ReactNode {
 
 declare global {
   interface Window {
-    __parts?: { back(): void; depth(): number; openEmpty(): void; tab(): number };
+    __widgets?: { back(): void; depth(): number; openEmpty(): void; tab(): number };
   }
 }
-window.__parts = {
+window.__widgets = {
   back: () => backPressed(),
   depth: () => appNavigator.depth,
   openEmpty: () => void appNavigator.push(<EmptyMsgPage />),

@@ -2,23 +2,23 @@ import type { Page } from 'playwright-core';
 import { assert, e2e } from './harness';
 
 const tap = (page: Page, id: string) => page.click(`[data-demo="${id}"]`);
-const depth = (page: Page) => page.evaluate(() => window.__parts!.depth());
-const back = (page: Page) => page.evaluate(() => window.__parts!.back());
+const depth = (page: Page) => page.evaluate(() => window.__widgets!.depth());
+const back = (page: Page) => page.evaluate(() => window.__widgets!.back());
 
 async function waitDepth(page: Page, n: number) {
-  await page.waitForFunction((d) => window.__parts!.depth() === d, n);
+  await page.waitForFunction((d) => window.__widgets!.depth() === d, n);
   await page.waitForTimeout(500); // page transition
 }
 
-e2e('screen parts: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
+e2e('widgets: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/parts.html`);
+  await page.goto(`${ctx.baseUrl}/dev/widgets.html`);
   await page.waitForSelector('text=屏幕部件');
 
   // 34 design units at 375 px wide are 17 px.
   const titleSize = await page.locator('text=屏幕部件').evaluate((el) => getComputedStyle(el).fontSize);
   assert(titleSize === '17px', `title font ${titleSize}`);
-  await ctx.shot(page, 'parts-main');
+  await ctx.shot(page, 'widgets-main');
 
   await page.click('[data-demo="tabs"] >> text=消息');
   const mark = await page.locator('.vo-underline-mark').boundingBox();
@@ -32,11 +32,11 @@ e2e('screen parts: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
   await tap(page, 'loading');
   await page.waitForSelector('.common-loading svg');
   await page.waitForTimeout(400);
-  await ctx.shot(page, 'parts-loading');
+  await ctx.shot(page, 'widgets-loading');
   await tap(page, 'toast');
   await page.waitForSelector('.native-toast-center >> text=网络异常');
   await page.waitForTimeout(300);
-  await ctx.shot(page, 'parts-loading-toast');
+  await ctx.shot(page, 'widgets-loading-toast');
   await tap(page, 'loading-off');
   assert((await page.locator('.common-loading').count()) === 1, 'overlay kept while another holder remains');
   await tap(page, 'loading-off');
@@ -48,28 +48,28 @@ e2e('screen parts: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
   await tap(page, 'bottom-toast');
   await page.waitForSelector('.image-toast-above >> text=报名成功');
   await page.waitForSelector('.image-toast-left >> text=两次输入不一致');
-  await ctx.shot(page, 'parts-image-toasts');
+  await ctx.shot(page, 'widgets-image-toasts');
   await page.waitForSelector('.image-toast-above', { state: 'detached', timeout: 5000 });
   await page.waitForSelector('.image-toast-left', { state: 'detached', timeout: 5000 });
   await tap(page, 'fail-toast');
   await page.waitForSelector('.image-toast-above >> text=充值失败');
-  await ctx.shot(page, 'parts-fail-toast');
+  await ctx.shot(page, 'widgets-fail-toast');
 });
 
-e2e('screen parts: alert, navigator results and the back button', async (ctx) => {
+e2e('widgets: alert, navigator results and the back button', async (ctx) => {
   const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/parts.html`);
+  await page.goto(`${ctx.baseUrl}/dev/widgets.html`);
   await page.waitForSelector('text=屏幕部件');
 
   await tap(page, 'alert');
   await page.waitForSelector('[role="dialog"] >> text=你的积分不够了，先买点积分吧！');
-  await ctx.shot(page, 'parts-alert');
+  await ctx.shot(page, 'widgets-alert');
   await page.mouse.click(20, 20); // outside the card
   assert((await page.locator('[role="dialog"]').count()) === 1, 'alert stays on a tap outside');
   await page.click('text=去充值');
   await page.waitForSelector('text=ScoreRechargePage');
   await waitDepth(page, 2);
-  await ctx.shot(page, 'parts-recharge');
+  await ctx.shot(page, 'widgets-recharge');
   await page.click('.placeholder-page[data-screen="ScoreRechargePage"] .placeholder-back');
   await waitDepth(page, 1);
   await page.waitForSelector('[data-demo="events"] >> text=类型8');
@@ -77,7 +77,7 @@ e2e('screen parts: alert, navigator results and the back button', async (ctx) =>
   await tap(page, 'push');
   await waitDepth(page, 2);
   await page.waitForSelector('text=暂无赛事数据');
-  await ctx.shot(page, 'parts-empty-view');
+  await ctx.shot(page, 'widgets-empty-view');
   await back(page); // refused
   await page.waitForSelector('.native-toast-bottom');
   assert((await depth(page)) === 2, 'back refused by the screen');
@@ -95,8 +95,8 @@ e2e('screen parts: alert, navigator results and the back button', async (ctx) =>
   await tap(page, 'fire');
   await page.waitForSelector('[data-demo="events"] >> text=类型1');
 
-  await page.evaluate(() => window.__parts!.openEmpty());
+  await page.evaluate(() => window.__widgets!.openEmpty());
   await waitDepth(page, 2);
   await page.waitForSelector('text=空空如也');
-  await ctx.shot(page, 'parts-empty-msg');
+  await ctx.shot(page, 'widgets-empty-msg');
 });
