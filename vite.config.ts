@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { requiredSettings } from './scripts/required_settings.js';
 
 // dev/*.html are probe pages for the end-to-end runs; release builds leave them out.
 const probePages = (mode: string): Record<string, string> => {
@@ -13,7 +14,7 @@ const probePages = (mode: string): Record<string, string> => {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), requiredSettings()],
   base: './',
   build: {
     outDir: 'dist',

@@ -28,7 +28,7 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-const ENV_NAMES: Record<keyof Settings, string> = {
+export const ENV_NAMES: Record<keyof Settings, string> = {
   apiBaseUrl: 'VITE_API_BASE_URL',
   h5Host: 'VITE_H5_HOST',
   miniGameHost: 'VITE_MINI_GAME_HOST',
@@ -59,8 +59,40 @@ export function readSettings(env: Env): Settings {
   return out;
 }
 
-// import.meta.env exists only in Vite builds; Node tools (the stand-in) start empty and override.
-export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);
+/**
+ * The settings of this build. Each variable is read by its literal name, so
+ * that the build inlines only these values: a bare import.meta.env would
+ * inline every VITE_* variable of the build environment.
+ */
+function buildSettings(): Settings {
+  try {
+    return readSettings({
+      VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+      VITE_H5_HOST: import.meta.env.VITE_H5_HOST,
+      VITE_MINI_GAME_HOST: import.meta.env.VITE_MINI_GAME_HOST,
+      VITE_AD_CONTENT_HOST: import.meta.env.VITE_AD_CONTENT_HOST,
+      VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
+      VITE_QQ_API_HOST: import.meta.env.VITE_QQ_API_HOST,
+      VITE_UPLOAD_HOST: import.meta.env.VITE_UPLOAD_HOST,
+      VITE_IM_RELAY_URL: import.meta.env.VITE_IM_RELAY_URL,
+      VITE_SIGN_KEY: import.meta.env.VITE_SIGN_KEY,
+      VITE_TRANSPORT_KEY: import.meta.env.VITE_TRANSPORT_KEY,
+      VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+      VITE_WECHAT_APP_SECRET: import.meta.env.VITE_WECHAT_APP_SECRET,
+      VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+      VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+      VITE_IM_APP_KEY: import.meta.env.VITE_IM_APP_KEY,
+      VITE_JVERIFY_APP_KEY: import.meta.env.VITE_JVERIFY_APP_KEY,
+      VITE_XINSTALL_APP_KEY: import.meta.env.VITE_XINSTALL_APP_KEY,
+      VITE_UMENG_APP_KEY: import.meta.env.VITE_UMENG_APP_KEY,
+    });
+  } catch {
+    // import.meta.env exists only under Vite; Node tools (the stand-in) start empty and override.
+    return readSettings({});
+  }
+}
+
+export const settings: Settings = buildSettings();
 
 /**
  * Replaces some settings at run time. Used by tests and by the stand-in host

@@ -2,8 +2,11 @@
 // codes, points, tournament sign-ups, follows, orders and uploads.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+/** A user id: a number, or a bigint for an id beyond 2^53. */
+export type UserId = number | bigint;
+
 export interface User {
-  id: number;
+  id: UserId;
   phone: string;
   passwordHash?: string;
   username: string;
@@ -15,7 +18,7 @@ export interface User {
   /** Balance on the sister platform, in yuan. */
   balance: number;
   unionIds: Set<string>;
-  follows: Set<number>;
+  follows: Set<UserId>;
   imToken?: string;
   /** Set until the first sign-in has answered is_new. */
   signedInOnce: boolean;
@@ -31,7 +34,7 @@ export interface SmsCode {
 
 export interface Order {
   tradeNo: string;
-  userId: number;
+  userId: UserId;
   number: number;
   method: number;
   createdAt: number;
@@ -56,10 +59,14 @@ export interface Exchange {
 export interface Upload {
   bytes: Buffer;
   type: string;
-  userId: number;
+  userId: UserId;
 }
 
 export const SMS_TTL_MS = 5 * 60_000;
+
+/** A new account for this phone number gets an id beyond 2^53, which only a 64-bit integer holds. */
+export const BIG_ID_PHONE = '13900009007';
+export const BIG_USER_ID = 9007199254740993n;
 export const START_POINTS = 1200;
 
 // Other players the stand-in knows from the start (their ids match the fixtures).
@@ -90,16 +97,16 @@ export function checkPassword(password: string, stored: string | undefined): boo
 }
 
 export class MatchState {
-  readonly users = new Map<number, User>();
-  readonly tokens = new Map<string, number>();
+  readonly users = new Map<UserId, User>();
+  readonly tokens = new Map<string, UserId>();
   readonly smsCodes = new Map<string, SmsCode>();
   /** Tournament id -> ids of users signed up through the stand-in. */
-  readonly signUps = new Map<number, Set<number>>();
+  readonly signUps = new Map<number, Set<UserId>>();
   readonly awards = new Map<string, { name: string; account: string }>();
   readonly orders = new Map<string, Order>();
-  readonly logs = new Map<number, LogEntry[]>();
-  readonly exchanges = new Map<number, Exchange[]>();
-  readonly uploadTokens = new Map<string, number>();
+  readonly logs = new Map<UserId, LogEntry[]>();
+  readonly exchanges = new Map<UserId, Exchange[]>();
+  readonly uploadTokens = new Map<string, UserId>();
   readonly uploads = new Map<string, Upload>();
   /** The field names and file name of the last upload form, in order. */
   lastUploadForm: { fields: string[]; fileName: string } | undefined;
@@ -128,7 +135,7 @@ export class MatchState {
     this.users.get(10023)!.follows.add(10022);
   }
 
-  isSeeded(id: number): boolean {
+  isSeeded(id: UserId): boolean {
     return SEED_USERS.some(([sid]) => sid === id);
   }
 
@@ -143,7 +150,7 @@ export class MatchState {
   }
 
   createUser(phone: string, username = '', avatar = ''): User {
-    const id = this.nextId++;
+    const id = phone === BIG_ID_PHONE && !this.users.has(BIG_USER_ID) ? BIG_USER_ID : this.nextId++;
     const user: User = {
       id,
       phone,
@@ -200,7 +207,7 @@ export class MatchState {
     return true;
   }
 
-  fans(id: number): User[] {
+  fans(id: UserId): User[] {
     return [...this.users.values()].filter((u) => u.follows.has(id));
   }
 

@@ -3,6 +3,7 @@
 import { ApiService } from '../api/api_service';
 import type { ScreenContext } from '../common/screen_context';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { stringifyJson } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -10,7 +11,9 @@ const out = $<HTMLPreElement>('result');
 const context: ScreenContext = { mounted: true };
 
 function show(step: string, value: unknown): void {
-  out.textContent = `${step}\n${JSON.stringify(value, (_k, v: unknown) => (isLosslessNumber(v) ? Number((v as LosslessNumber).value) : v), 1)}`;
+  // Ids beyond 2^53 (bigint) show as their digits.
+  const plain = (_k: string, v: unknown) => (isLosslessNumber(v) ? Number((v as LosslessNumber).value) : typeof v === 'bigint' ? String(v) : v);
+  out.textContent = `${step}\n${JSON.stringify(value, plain, 1)}`;
   out.dataset.step = step;
 }
 
@@ -39,7 +42,15 @@ action('login', 'signed-in', async () => {
 
 action('center', 'center', async () => {
   const r = await ApiService.getUserCenterInfo(context, true);
+  // Kept as the screens keep it after reading it.
+  if (r.status === 1 && r.data) await UtilityUtils.saveUserCenterInfo(r.data);
   return r.toJson();
+});
+
+action('stored', 'stored', async () => {
+  const text = await UtilityUtils.getString('usercenter_info');
+  const record = await UtilityUtils.readUserCenterInfo();
+  return { text, again: record ? stringifyJson(record.toJson()) : null };
 });
 
 action('refuse', 'refused', async () => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { largeListReply } from '../../bench/json_decode_bench';
 import { BaseResp } from '../common/base_resp';
 import { PublicStatusModel } from '../global/public_status_model';
-import { defineModel, f, jsonText, parseJson, stringifyJson } from './json_model';
+import { HomePageResModel } from '../modules/home/model/home_page_res_model';
+import { LoginResp } from '../modules/login/model/login_resp';
+import { UserCenterInfo } from '../modules/mine/model/user_center_model';
+import { decodeModel, defineModel, f, jsonText, MAX_JSON_DEPTH, parseJson, stringifyJson } from './json_model';
 
 const read = <T>(m: { fromJson(j: unknown): T }, text: string) => m.fromJson(parseJson(text));
 
@@ -155,5 +159,93 @@ describe('reading kinds', () => {
   it('toJson can write a subset of keys', () => {
     const Sel = defineModel('Sel', { a: f.integer('a'), sel: f.boolean('is_select') }, { toJsonKeys: ['is_select'] });
     expect(stringifyJson(read(Sel, '{"a":1,"is_select":true}').toJson())).toBe('{"is_select":true}');
+  });
+});
+
+describe('64-bit integers', () => {
+  const Id = defineModel('Id', { id: f.integer64('id') });
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9007199254740991', 9007199254740991],
+    ['-0', 0],
+  ])('%s keeps every digit and writes them back', (raw, want) => {
+    const r = read(Id, `{"id":${raw}}`);
+    expect(r.id).toBe(want);
+    expect(stringifyJson(r.toJson())).toBe(`{"id":${raw === '-0' ? '0' : raw}}`);
+  });
+  it.each(['401.0', '9.007199254740993e15', '"9007199254740993"', '9223372036854775808'])('fails on %s', (raw) => {
+    expect(() => read(Id, `{"id":${raw}}`)).toThrow(/Id\.id/);
+  });
+
+  const BIG = '9007199254740993';
+  it('a sign-in with a user_id beyond 2^53 reads, and its stored user record round-trips byte for byte', () => {
+    const login = read(LoginResp, `{"status":1,"code":200,"message":"登录成功","data":{"token":"Bearer t","token_type":"Bearer","is_new":false,"user_id":${BIG}}}`);
+    expect(login.data!.user_id).toBe(BigInt(BIG));
+    expect(stringifyJson(login.toJson())).toContain(`"user_id":${BIG}}`);
+
+    const reply = read(UserCenterInfo, `{"username":"大号","integral":1200,"id":"${BIG}","balance":50.00,"user_id":${BIG}}`);
+    const stored = stringifyJson(reply.toJson());
+    expect(stored).toContain(`"id":"${BIG}","homeowner":null,"balance":"50.0","user_id":"${BIG}"}`);
+    expect(stringifyJson(read(UserCenterInfo, stored).toJson())).toBe(stored);
+  });
+});
+
+describe('decoding bounds', () => {
+  const nest = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  it('a reply nested 5,000 deep is a reading failure, not a stack overflow', () => {
+    for (const text of [nest(5000), '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)]) {
+      let err: unknown;
+      try {
+        parseJson(text);
+      } catch (e) {
+        err = e;
+      }
+      expect(err).toBeInstanceOf(SyntaxError);
+      expect((err as Error).message).toMatch(/nested deeper than 256/);
+    }
+  });
+  it('nesting up to the bound reads', () => {
+    expect(() => parseJson(nest(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(nest(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+  });
+  it('a 1 MB reply decodes to its model within 100 ms', () => {
+    const text = largeListReply();
+    expect(text.length).toBeGreaterThan(1024 * 1024);
+    let best = Infinity;
+    let rows = 0;
+    for (let k = 0; k < 3; k++) {
+      const t = performance.now();
+      rows = decodeModel(HomePageResModel, text).data!.length;
+      best = Math.min(best, performance.now() - t);
+    }
+    expect(rows).toBeGreaterThan(300);
+    expect(best).toBeLessThan(100);
+  });
+
+  it.each([
+    ['{"a":1,}', /position 7/],
+    ['[1 2]', /position 3/],
+    ['{"a":01}', /position 6/],
+    ['{"a":-}', /digit/],
+    ['{"a":1.}', /digit/],
+    ['"a\\u12G4"', /unicode/],
+    ['"a\\x"', /escape/],
+    ['"tab\there"', /Invalid character/],
+    ['"open', /End of string/],
+    ['{"a":1,"a":2}', /Duplicate key 'a'/],
+    ['tru', /value expected/],
+    ['1 2', /end of input/],
+    ['', /end of input/],
+  ])('%s is not JSON', (text, err) => {
+    expect(() => parseJson(text)).toThrow(err);
+  });
+  it('reads strings with escapes, repeated equal keys and a __proto__ key as plain data', () => {
+    expect(parseJson('"a\\\\b\\n\\u00e9\\"\\/\\b\\f\\r\\t\\u4e2d文"')).toBe('a\\b\né"/\b\f\r\t中文');
+    expect(stringifyJson(parseJson(' { "a" : [ 1 , 2.50 , -0.0e+1 ] , "a":[1,2.50,-0.0e+1] } '))).toBe('{"a":[1,2.50,-0.0e+1]}');
+    const o = parseJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(Object.keys(o)).toEqual(['__proto__']);
   });
 });

@@ -4,7 +4,7 @@
 // Replies are decoded losslessly, so that an integer stays apart from a real
 // (401 is an integer, 401.0 is not) and long digit runs survive as text.
 
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 export type Json = null | boolean | string | LosslessNumber | Json[] | JsonObject;
 export interface JsonObject {
@@ -25,9 +25,244 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
-/** Decodes a JSON text, keeping every number as it was written. */
+/** Objects and arrays nested deeper than this make a text unreadable. */
+export const MAX_JSON_DEPTH = 256;
+
+/**
+ * Decodes a JSON text, keeping every number as it was written. Fails with a
+ * SyntaxError on anything that is not JSON, on a nesting deeper than
+ * MAX_JSON_DEPTH and on a key repeated with another value.
+ */
 export function parseJson(text: string): Json {
-  return parse(text) as Json;
+  return new JsonParser(text).parseText();
+}
+
+const WS = new Uint8Array(128);
+for (const c of [0x20, 0x09, 0x0a, 0x0d]) WS[c] = 1;
+
+const ESCAPES: Record<number, string> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+// A hand-written parser: the library's own builds strings a character at a
+// time (300+ ms for a 1 MB reply) and recurses without a bound.
+class JsonParser {
+  private i = 0;
+  private depth = 0;
+  constructor(private readonly text: string) {}
+
+  parseText(): Json {
+    const v = this.value();
+    this.ws();
+    if (this.i < this.text.length) this.fail('Expected end of input');
+    return v;
+  }
+
+  private fail(what: string, at = this.i): never {
+    throw new SyntaxError(`${what} at position ${at}`);
+  }
+
+  private ws(): void {
+    const t = this.text;
+    let i = this.i;
+    for (let c = t.charCodeAt(i); c < 128 && WS[c] === 1; c = t.charCodeAt(++i));
+    this.i = i;
+  }
+
+  private value(): Json {
+    this.ws();
+    const t = this.text;
+    const c = t.charCodeAt(this.i);
+    switch (c) {
+      case 0x22:
+        return this.string();
+      case 0x7b:
+        return this.object();
+      case 0x5b:
+        return this.array();
+      case 0x74:
+        return this.keyword('true', true);
+      case 0x66:
+        return this.keyword('false', false);
+      case 0x6e:
+        return this.keyword('null', null);
+      default:
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+        return this.fail(this.i >= t.length ? 'JSON value expected, got end of input' : 'JSON value expected');
+    }
+  }
+
+  private keyword<V extends Json>(word: string, v: V): V {
+    if (!this.text.startsWith(word, this.i)) this.fail('JSON value expected');
+    this.i += word.length;
+    return v;
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+
+  private object(): JsonObject {
+    this.enter();
+    const t = this.text;
+    const obj: JsonObject = {};
+    this.i++;
+    this.ws();
+    if (t.charCodeAt(this.i) === 0x7d) {
+      this.i++;
+      this.depth--;
+      return obj;
+    }
+    for (;;) {
+      this.ws();
+      const at = this.i;
+      if (t.charCodeAt(at) !== 0x22) this.fail('Quoted object key expected');
+      const key = this.string();
+      this.ws();
+      if (t.charCodeAt(this.i) !== 0x3a) this.fail("Colon ':' expected after property name");
+      this.i++;
+      const v = this.value();
+      if (obj[key] !== undefined && Object.prototype.hasOwnProperty.call(obj, key)) {
+        // A repeated key is taken only when it says the same; otherwise which one counts is a guess.
+        if (!sameJson(obj[key], v)) this.fail(`Duplicate key '${key}'`, at);
+      } else if (key === '__proto__') {
+        Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+      } else {
+        obj[key] = v;
+      }
+      this.ws();
+      const c = t.charCodeAt(this.i++);
+      if (c === 0x2c) continue;
+      if (c === 0x7d) break;
+      this.fail("Comma ',' or end of object '}' expected", this.i - 1);
+    }
+    this.depth--;
+    return obj;
+  }
+
+  private array(): Json[] {
+    this.enter();
+    const t = this.text;
+    const arr: Json[] = [];
+    this.i++;
+    this.ws();
+    if (t.charCodeAt(this.i) === 0x5d) {
+      this.i++;
+      this.depth--;
+      return arr;
+    }
+    for (;;) {
+      arr.push(this.value());
+      this.ws();
+      const c = t.charCodeAt(this.i++);
+      if (c === 0x2c) continue;
+      if (c === 0x5d) break;
+      this.fail("Comma ',' or end of array ']' expected", this.i - 1);
+    }
+    this.depth--;
+    return arr;
+  }
+
+  private string(): string {
+    const t = this.text;
+    const start = ++this.i;
+    let i = start;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === 0x22) {
+        this.i = i + 1;
+        return t.slice(start, i);
+      }
+      if (c === 0x5c) break;
+      if (c < 0x20 || i >= t.length) this.fail(i >= t.length ? "End of string '\"' expected" : 'Invalid character in string', i);
+      i++;
+    }
+    // Escapes: collect the runs between them.
+    let out = t.slice(start, i);
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === 0x22) {
+        this.i = i + 1;
+        return out;
+      }
+      if (c === 0x5c) {
+        const e = t.charCodeAt(i + 1);
+        if (e === 0x75) {
+          const hex = t.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Invalid unicode escape', i);
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          const s = ESCAPES[e];
+          if (s === undefined) this.fail('Invalid escape character', i);
+          out += s;
+          i += 2;
+        }
+        continue;
+      }
+      if (c < 0x20 || i >= t.length) this.fail(i >= t.length ? "End of string '\"' expected" : 'Invalid character in string', i);
+      let j = i + 1;
+      for (let d = t.charCodeAt(j); d !== 0x22 && d !== 0x5c && d >= 0x20; d = t.charCodeAt(++j));
+      out += t.slice(i, j);
+      i = j;
+    }
+  }
+
+  private number(): LosslessNumber {
+    const t = this.text;
+    const start = this.i;
+    let i = start;
+    let c = t.charCodeAt(i);
+    if (c === 0x2d) c = t.charCodeAt(++i);
+    if (c === 0x30) {
+      c = t.charCodeAt(++i);
+    } else {
+      const from = i;
+      while (c >= 0x30 && c <= 0x39) c = t.charCodeAt(++i);
+      if (i === from) this.fail('Invalid number, expecting a digit', i);
+    }
+    if (c === 0x2e) {
+      const from = ++i;
+      c = t.charCodeAt(i);
+      while (c >= 0x30 && c <= 0x39) c = t.charCodeAt(++i);
+      if (i === from) this.fail('Invalid number, expecting a digit', i);
+    }
+    if (c === 0x65 || c === 0x45) {
+      c = t.charCodeAt(++i);
+      if (c === 0x2b || c === 0x2d) c = t.charCodeAt(++i);
+      const from = i;
+      while (c >= 0x30 && c <= 0x39) c = t.charCodeAt(++i);
+      if (i === from) this.fail('Invalid number, expecting a digit', i);
+    }
+    this.i = i;
+    return losslessNumber(t.slice(start, i));
+  }
+}
+
+/** A LosslessNumber of text already checked against the JSON number grammar. */
+function losslessNumber(value: string): LosslessNumber {
+  const n = Object.create(LosslessNumber.prototype) as LosslessNumber;
+  n.value = value;
+  n.isLosslessNumber = true;
+  return n;
+}
+
+function sameJson(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (isLosslessNumber(a) && isLosslessNumber(b)) return (a as LosslessNumber).value === (b as LosslessNumber).value;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, k) => sameJson(x, b[k]));
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const ka = Object.keys(a);
+    return ka.length === Object.keys(b).length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson(a[k], b[k]));
+  }
+  return false;
 }
 
 /** Compact JSON text, keys in their insertion order. */
@@ -36,7 +271,9 @@ export function stringifyJson(value: Json): string {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+  if (typeof v !== 'object' || v === null) return false;
+  // Decoded objects are plain; the prototype test spares the number check.
+  return Object.getPrototypeOf(v) === Object.prototype || (!Array.isArray(v) && !isLosslessNumber(v));
 }
 
 const INTEGER_TEXT = /^-?\d+$/;
@@ -46,7 +283,7 @@ export function isJsonInteger(v: unknown): v is LosslessNumber {
 }
 
 /** A JS number written as JSON: integers as digits, reals as they print. */
-export function jsonNumber(n: number): LosslessNumber {
+export function jsonNumber(n: number | bigint): LosslessNumber {
   return new LosslessNumber(String(n));
 }
 
@@ -68,7 +305,9 @@ export function jsonText(v: Json | undefined): string {
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (isLosslessNumber(v)) {
     const raw = (v as LosslessNumber).value;
-    return INTEGER_TEXT.test(raw) ? BigInt(raw).toString() : realText(Number(raw));
+    // JSON integers have no leading zeros, so the digits are already canonical but for -0.
+    if (INTEGER_TEXT.test(raw)) return raw === '-0' ? '0' : raw;
+    return realText(Number(raw));
   }
   return stringifyJson(v);
 }
@@ -77,6 +316,7 @@ export function jsonText(v: Json | undefined): string {
 
 type Kind =
   | 'integer'
+  | 'integer64'
   | 'string'
   | 'boolean'
   | 'text'
@@ -105,6 +345,12 @@ function field<T, K extends Kind>(key: string, kind: K, model?: ModelClass<any>,
 export const f = {
   /** A JSON integer, null or missing: a whole number or absent. */
   integer: (key: string) => field<number | undefined, 'integer'>(key, 'integer'),
+  /**
+   * A JSON integer, null or missing, as a 64-bit signed integer: a number
+   * while it is exact (within ±2^53), a bigint beyond, so every digit is kept
+   * and written back. For ids, which are compared and sent, not computed with.
+   */
+  integer64: (key: string) => field<Int64 | undefined, 'integer64'>(key, 'integer64'),
   /** A JSON string, null or missing. */
   string: (key: string) => field<string | undefined, 'string'>(key, 'string'),
   /** JSON true or false, null or missing. */
@@ -137,6 +383,12 @@ export const f = {
    */
   within: <T>(key: string, inner: Field<T>) => field<T, 'within'>(key, 'within', undefined, inner),
 };
+
+/** A 64-bit integer member: a number while exact, a bigint beyond ±2^53. */
+export type Int64 = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 export type Fields = Record<string, Field<any>>;
 export type Values<F extends Fields> = { -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
@@ -177,25 +429,57 @@ export interface ModelOptions {
   toJson?: boolean;
 }
 
-function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown {
+// Paths are built only when a reading fails: the failure carries the steps
+// below the value, and each level adds its own on the way out.
+class ReadMiss {
+  readonly steps: string[] = [];
+  constructor(
+    readonly expected: string,
+    readonly got: unknown,
+  ) {}
+}
+
+function miss(expected: string, got: unknown): never {
+  throw new ReadMiss(expected, got);
+}
+
+function within<T>(step: string, read: () => T): T {
+  try {
+    return read();
+  } catch (err) {
+    if (err instanceof ReadMiss) err.steps.push(step);
+    throw err;
+  }
+}
+
+function readValue(fd: Field<any>, raw: Json | undefined): unknown {
   const v = raw === undefined ? null : raw;
   switch (fd.kind) {
     case 'integer':
       if (v === null) return undefined;
-      if (!isJsonInteger(v)) throw new JsonReadError(path, 'integer', v);
+      if (!isJsonInteger(v)) miss('integer', v);
       {
         const n = Number((v as LosslessNumber).value);
         // A whole number the platform cannot hold exactly would silently change digits.
-        if (!Number.isSafeInteger(n)) throw new JsonReadError(path, 'integer within 2^53', v);
+        if (!Number.isSafeInteger(n)) miss('integer within 2^53', v);
         return n === 0 ? 0 : n;
       }
+    case 'integer64': {
+      if (v === null) return undefined;
+      if (!isJsonInteger(v)) miss('integer', v);
+      const n = Number((v as LosslessNumber).value);
+      if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+      const big = BigInt((v as LosslessNumber).value);
+      if (big < INT64_MIN || big > INT64_MAX) miss('64-bit integer', v);
+      return big;
+    }
     case 'string':
       if (v === null) return undefined;
-      if (typeof v !== 'string') throw new JsonReadError(path, 'string', v);
+      if (typeof v !== 'string') miss('string', v);
       return v;
     case 'boolean':
       if (v === null) return undefined;
-      if (typeof v !== 'boolean') throw new JsonReadError(path, 'boolean', v);
+      if (typeof v !== 'boolean') miss('boolean', v);
       return v;
     case 'text':
       return jsonText(v);
@@ -203,44 +487,68 @@ function readValue(fd: Field<any>, raw: Json | undefined, path: string): unknown
       return v === null ? undefined : v;
     case 'record':
       if (v === null) return undefined;
-      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
-      return readModel(fd.model!, v, path);
+      if (!isJsonObject(v)) miss('object', v);
+      return readModel(fd.model!, v);
     case 'recordIfObject':
-      return isJsonObject(v) ? readModel(fd.model!, v, path) : undefined;
+      return isJsonObject(v) ? readModel(fd.model!, v) : undefined;
     case 'data':
       if (v === null || (Array.isArray(v) && v.length === 0)) return undefined;
-      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
-      return readModel(fd.model!, v, path);
+      if (!isJsonObject(v)) miss('object', v);
+      return readModel(fd.model!, v);
     case 'within': {
       const inner = fd.inner!;
-      if (v === null || (Array.isArray(v) && v.length === 0)) return readValue(inner, undefined, `${path}.${inner.key}`);
-      if (!isJsonObject(v)) throw new JsonReadError(path, 'object', v);
-      return readValue(inner, v[inner.key], `${path}.${inner.key}`);
+      if (v === null || (Array.isArray(v) && v.length === 0)) return within(`.${inner.key}`, () => readValue(inner, undefined));
+      if (!isJsonObject(v)) miss('object', v);
+      return within(`.${inner.key}`, () => readValue(inner, v[inner.key]));
     }
     case 'list': {
       if (v === null) return undefined;
-      if (!Array.isArray(v)) throw new JsonReadError(path, 'array', v);
-      return v.map((el, i) => {
-        if (!isJsonObject(el)) throw new JsonReadError(`${path}[${i}]`, 'object', el);
-        return readModel(fd.model!, el, `${path}[${i}]`);
-      });
+      if (!Array.isArray(v)) miss('array', v);
+      const out: unknown[] = [];
+      for (let i = 0; i < v.length; i++) {
+        const el = v[i];
+        try {
+          if (!isJsonObject(el)) miss('object', el);
+          out.push(readModel(fd.model!, el));
+        } catch (err) {
+          if (err instanceof ReadMiss) err.steps.push(`[${i}]`);
+          throw err;
+        }
+      }
+      return out;
     }
   }
 }
 
-function readModel(model: ModelClass<any>, json: unknown, path: string): any {
-  if (!isJsonObject(json)) throw new JsonReadError(path || model.modelName, 'object', json);
+function readModel(model: ModelClass<any>, json: unknown): any {
+  if (!isJsonObject(json)) miss('object', json);
   const out = model.create();
   for (const [member, fd] of model.readOrder) {
-    (out as any)[member] = readValue(fd, json[fd.key], `${path || model.modelName}.${fd.key}`);
+    try {
+      (out as any)[member] = readValue(fd, json[fd.key]);
+    } catch (err) {
+      if (err instanceof ReadMiss) err.steps.push(`.${fd.key}`);
+      throw err;
+    }
   }
   return out;
+}
+
+/** Reads a top-level record; a failure names the path of the value, from the model's name. */
+function readTop(model: ModelClass<any>, json: unknown): any {
+  try {
+    return readModel(model, json);
+  } catch (err) {
+    if (!(err instanceof ReadMiss)) throw err;
+    throw new JsonReadError(model.modelName + err.steps.reverse().join(''), err.expected, err.got);
+  }
 }
 
 function writeValue(fd: Field<any>, v: any): Json {
   switch (fd.kind) {
     case 'integer':
-      return v === undefined || v === null ? null : jsonNumber(v as number);
+    case 'integer64':
+      return v === undefined || v === null ? null : jsonNumber(v as Int64);
     case 'string':
     case 'boolean':
       return v === undefined ? null : v;
@@ -312,6 +620,7 @@ export function defineModel<F extends Fields>(
   };
   if (writesJson) Object.defineProperty(proto, 'toJson', { enumerable: false });
 
+  const initials: unknown[] = entries.flatMap(([member, fd]) => [member, initialValue(fd)]);
   const model: ModelClass<F, ModelMethods | Record<never, never>> = {
     modelName: name,
     fields,
@@ -319,12 +628,12 @@ export function defineModel<F extends Fields>(
     readOrder,
     create(values?: Partial<Values<F>>): Instance<F> {
       const obj = Object.create(proto);
-      for (const [member, fd] of entries) obj[member] = initialValue(fd);
+      for (let k = 0; k < initials.length; k += 2) obj[initials[k] as string] = initials[k + 1];
       if (values) Object.assign(obj, values);
       return obj;
     },
     fromJson(json: unknown): Instance<F> {
-      return readModel(model, json, '');
+      return readTop(model, json);
     },
   };
   return model;

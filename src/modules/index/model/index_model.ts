@@ -28,7 +28,7 @@ export const GoodsItem = defineModel('GoodsItem', {
 export type GoodsItem = InstanceOf<typeof GoodsItem>;
 
 export const PlayItem = defineModel('PlayItem', {
-  user_id: f.integer('user_id'),
+  user_id: f.integer64('user_id'),
   avatar: f.string('avatar'),
   username: f.string('username'),
   sex: f.integer('sex'),

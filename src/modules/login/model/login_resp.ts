@@ -6,7 +6,7 @@ export const LoginRespData = defineModel('LoginRespData', {
   tokenType: f.string('token_type'),
   /** True on the first sign-in: the profile completion follows. */
   isNew: f.boolean('is_new'),
-  user_id: f.integer('user_id'),
+  user_id: f.integer64('user_id'),
 });
 export type LoginRespData = InstanceOf<typeof LoginRespData>;
 

@@ -3,7 +3,7 @@ import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
 /** One exchange; integral arrives as an integer. */
 export const ExchangeRecordItem = defineModel('ExchangeRecordItem', {
   title: f.string('title'),
-  user_id: f.integer('user_id'),
+  user_id: f.integer64('user_id'),
   type: f.integer('type'),
   integral: f.integer('integral'),
   created_at: f.string('created_at'),
