@@ -24,14 +24,26 @@ async function exchange(op: Endpoint, context: Context, params: Params | null | 
   const req = new QXRequest();
   req.initOptions();
   const out = await req.exchange(context, op.method === 'GET', op.path, { params: params ?? undefined, isShowLoading });
-  // Decoded at most once: the transport hands on what it already read.
-  const value: Json = out.value !== undefined ? out.value : out.text === null ? null : parseJson(out.text);
-  if (value === null) return null;
-  if (!isJsonObject(value)) throw new JsonReadError(op.path, 'object', value);
+  if (out.value !== undefined && isJsonObject(out.value)) return out.value;
+  if (out.text === null) {
+    // Nothing came back: the game reports go on with nothing, a model fails with the reason.
+    if (op.reply === 'object') return null;
+    throw out.failure ?? new TransportError('noClient', `${op.path}: no reply`);
+  }
+  let value: Json;
+  try {
+    // Decoded at most once: the transport hands on what it already read.
+    value = out.value !== undefined ? out.value : parseJson(out.text);
+  } catch (err) {
+    // An error status whose body is no JSON fails with the status.
+    throw out.failure ?? err;
+  }
+  if (value === null && op.reply === 'object') return null;
+  if (!isJsonObject(value)) throw out.failure ?? new JsonReadError(op.path, 'object', value);
   return value;
 }
 
-/** Sends an operation of the table; a model line needs an object, so nothing (no reply) fails it with the transport's reason. */
+/** Sends an operation of the table; a model line needs an object, so no reply fails it with the transport's reason. */
 export async function callEndpoint<N extends EndpointName>(
   name: N,
   context: Context,
@@ -41,7 +53,6 @@ export async function callEndpoint<N extends EndpointName>(
   const op: Endpoint = ENDPOINTS[name];
   const json = await exchange(op, context, op.shape === 'noParams' ? null : params, isShowLoading);
   if (op.reply === 'object') return json as never;
-  if (json === null) throw new TransportError('noClient', `${op.path}: no reply`);
   return op.reply.fromJson(json) as never;
 }
 

@@ -76,8 +76,9 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpCarrier {
       if (req.signal?.aborted) throw new HttpFailure('cancel', 'Request cancelled');
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
-      // The plugin hands a JSON reply over already parsed; anything else as its text.
-      const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+      // The plugin hands a reply of a JSON type over already parsed (a JSON string as the string): write it back.
+      const isJson = /json/i.test(out['content-type'] ?? '');
+      const text = res.data == null ? '' : typeof res.data === 'string' && !isJson ? res.data : JSON.stringify(res.data);
       return { status: res.status, headers: out, text };
     },
   };
