@@ -1,6 +1,8 @@
 // Probe page: signs in by SMS code and reads the user centre through
 // ApiService, the app's own transport, against the stand-in.
 import { ApiService } from '../api/api_service';
+import { installTransportUi } from '../api/transport_ui';
+import { transportUiShell } from '../global/transport_ui_shell';
 import type { ScreenContext } from '../common/screen_context';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { UtilityUtils } from '../tools/utilityutils';
@@ -8,6 +10,8 @@ import { UtilityUtils } from '../tools/utilityutils';
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const out = $<HTMLPreElement>('result');
 const context: ScreenContext = { mounted: true };
+// The app's own toasts, as start-up installs them.
+installTransportUi(transportUiShell);
 
 function show(step: string, value: unknown): void {
   out.textContent = `${step}\n${JSON.stringify(value, (_k, v: unknown) => (isLosslessNumber(v) ? Number((v as LosslessNumber).value) : v), 1)}`;
