@@ -3,9 +3,11 @@
 // hosts stand in for the native side of the channels.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installTransportUi } from './api/transport_ui';
 import { Chatwire } from './chatwire/chatwire';
 import { KeyboardRootWidget } from './widgets/custom_keyboard';
 import { EmojiKeyboard } from './widgets/emoji_keyboard';
+import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { installDevNativeHost } from './platform/dev_native_host';
@@ -20,6 +22,7 @@ let started = false;
 export function main(container: HTMLElement): void {
   if (started) return;
   started = true;
+  installTransportUi(transportUiShell);
   if (!isNativePlatform()) {
     installDevNativeHost();
     installImHost();

@@ -19,22 +19,6 @@ type Layer = (typeof LAYERS)[number] | 'root';
  * below says which ones are); nothing else may break the rule.
  */
 const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
-  // The transport draws and reads Global; reply models outside model/ folders;
-  // the install report closes the circle utilityutils -> api_service -> ... -> utilityutils.
-  'api/api_service -> common/app_update_model',
-  'api/api_service -> common/base_resp',
-  'api/api_service -> global/public_status_model',
-  'api/api_service -> modules/home/matchdetail/match_detail_model',
-  'api/open_api_client -> global/global',
-  'api/open_api_client -> widgets/common_loading',
-  'api/qx_request -> global/global',
-  'api/qx_request -> widgets/common_loading',
-  'api/test_stand_in -> global/global',
-  'api/test_stand_in -> widgets/common_loading',
-  'tools/utilityutils -> api/api_service',
-  'tools/utilityutils -> global/global',
-  // Reply models import tools/json_model only.
-  'modules/mine/recharge/model/recharge_record_model -> modules/mine/recharge/model/payment_type_model',
   // The route table's builders become lazy.
   'routers/router_handler -> modules/game/game_role',
   'routers/router_handler -> modules/login/forget_pwd_page',
@@ -52,22 +36,20 @@ const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
   // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
   'routers/application -> widgets/refresh_headers',
   'routers/application -> widgets/refresh_list',
-  // Not yet taken up: the ScreenContext type lives in common/ and names the
-  // navigator of routers/, yet the shell and the services take it.
-  'api/api_service -> common/screen_context',
-  'api/open_api_client -> common/screen_context',
-  'api/qx_request -> common/screen_context',
-  'api/test_stand_in -> common/screen_context',
-  'global/global -> common/screen_context',
-  'routers/app_router -> common/screen_context',
-  'routers/application -> common/screen_context',
-  'routers/routers -> common/screen_context',
-  'tools/utilityutils -> common/screen_context',
+];
+
+// Reply models that the layout keeps outside model/ folders.
+const REPLY_MODELS_ELSEWHERE: readonly string[] = [
+  'common/app_update_model',
+  'common/base_resp',
+  'global/public_status_model',
+  'modules/home/matchdetail/match_detail_model',
 ];
 
 /** The layer of a file, by its path under src/ (without the extension). */
 export function layerOf(path: string): Layer {
   const [top, ...rest] = path.split('/');
+  if (REPLY_MODELS_ELSEWHERE.includes(path)) return 'reply models';
   if (rest.length === 0) return top === 'settings' ? 'settings' : 'root';
   switch (top) {
     case 'dev':
@@ -104,7 +86,8 @@ export function violation(from: string, to: string, kind: ImportKind = 'value'):
   const b = layerOf(to);
   if (a === 'root') return null;
   if (b === 'root') return `${from} (${a}) imports the root file ${to}`;
-  if (a === 'reply models') return to === 'tools/json_model' ? null : `${from} is a reply model and imports ${to}`;
+  // Reply models are data: the kit and other reply models, nothing else.
+  if (a === 'reply models') return to === 'tools/json_model' || b === 'reply models' ? null : `${from} is a reply model and imports ${to}`;
   // The route table registers every screen with a lazy builder.
   if (kind === 'lazy' && from.startsWith('routers/') && b === 'screens') return null;
   if (rank(b) < rank(a)) return `${from} (${a}) imports ${to} (${b}) above it${kind === 'value' ? '' : ` (${kind})`}`;
@@ -112,7 +95,8 @@ export function violation(from: string, to: string, kind: ImportKind = 'value'):
 }
 
 const SOURCE = /\.tsx?$/;
-const TEST = /(\.test\.tsx?|^test_setup\.ts)$/;
+// Tests and the helpers only tests use (test_*.ts, *_test_host.tsx).
+const TEST = /(\.test\.tsx?|^test_\w+\.tsx?|_test_host\.tsx?)$/;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -227,6 +211,7 @@ describe('import layers', () => {
     ['the same layer', 'widgets/refresh_list', 'common/screen_state', true],
     ['a model on the reply-model kit', 'modules/login/model/login_resp', 'tools/json_model', true],
     ['a model on anything else', 'modules/login/model/login_resp', 'tools/utilityutils', false],
+    ['a model on another model', 'modules/mine/recharge/model/recharge_record_model', 'modules/mine/recharge/model/payment_type_model', true],
     ['a service on a model', 'api/api_service', 'modules/login/model/login_resp', true],
     ['a platform file on the settings', 'platform/network', 'settings', true],
     ['the settings on anything', 'settings', 'platform/network', false],

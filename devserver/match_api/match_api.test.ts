@@ -1,5 +1,6 @@
 // The stand-in's side of the protocol, spoken directly on the wire.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../src/api/endpoints';
 import { DiscuzUtils } from '../../src/tools/discuzutils';
 import type { DevServer } from '../server';
 import { startStandIn } from '../stand_in';
@@ -24,8 +25,9 @@ async function call(method: string, path: string, encodeStr: string, authorizati
 }
 
 describe('wire checks', () => {
-  it('serves all 49 endpoints', () => {
+  it('serves all 49 endpoints of the app\'s table, each once', () => {
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(49);
+    expect(ROUTES.map((r) => `${r.method} ${r.path}`).sort()).toEqual(Object.values(ENDPOINTS).map((e) => `${e.method} ${e.path}`).sort());
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The endpoints of the stand-in match API: fixture replies, with the parts
 // that depend on the user taken from the in-memory state.
 import { randomBytes } from 'node:crypto';
+import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
 import type { Json, JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj } from './fixtures';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
@@ -396,11 +397,17 @@ function editUserInfo(c: Call): Reply {
 
 // ---- the table ---------------------------------------------------------------------------
 
-const R = (method: 'GET' | 'POST', path: string, auth: boolean, handle: (c: Call) => Reply): Route => ({ method, path, auth, handle });
+// Path and method come from the app's endpoint table: each handler is named by its operation.
+const R = (name: EndpointName, auth: boolean, handle: (c: Call) => Reply): Route => ({
+  method: ENDPOINTS[name].method,
+  path: ENDPOINTS[name].path,
+  auth,
+  handle,
+});
 
 export const ROUTES: Route[] = [
   // sign-in and account
-  R('POST', 'app/common/send/sms', false, (c) => {
+  R('sendMsg', false, (c) => {
     const phone = c.params.phone ?? '';
     const type = int(c.params, 'type');
     if (!PHONE.test(phone)) return fail('请输入正确的手机号');
@@ -410,23 +417,23 @@ export const ROUTES: Route[] = [
     c.log(`SMS to ${phone}: verification code ${code}`);
     return ok('发送成功');
   }),
-  R('POST', 'app/user/login/sms', false, (c) => {
+  R('smsLogin', false, (c) => {
     const phone = c.params.phone ?? '';
     if (!PHONE.test(phone)) return fail('请输入正确的手机号');
     if (!c.state.checkSmsCode(phone, 1, c.params.code ?? '', c.now, true)) return fail('验证码错误或已过期');
     return signIn(c, c.state.userByPhone(phone) ?? c.state.createUser(phone));
   }),
-  R('POST', 'app/common/check/code', false, (c) => {
+  R('verifyVerifyCode', false, (c) => {
     if (!c.state.checkSmsCode(c.params.phone ?? '', int(c.params, 'type'), c.params.code ?? '', c.now, false))
       return fail('验证码错误或已过期');
     return ok('验证成功');
   }),
-  R('POST', 'app/user/login/pass', false, (c) => {
+  R('pwdLogin', false, (c) => {
     const u = c.state.userByPhone((c.params.phone ?? '').trim());
     if (!u || !checkPassword(c.params.password ?? '', u.passwordHash)) return fail('账号或密码错误');
     return signIn(c, u);
   }),
-  R('POST', 'app/user/login/phone', false, (c) => {
+  R('oneKeyLogin', false, (c) => {
     const token = c.params.token ?? '';
     if (token === '') return fail('一键登录失败，请使用验证码登录');
     // The carrier stand-in's token names the phone ("...:13800138000"); else one is derived from it.
@@ -434,7 +441,7 @@ export const ROUTES: Route[] = [
     const phone = named ?? '170' + String(parseInt(token.replace(/[^0-9a-f]/gi, '').slice(0, 8) || '0', 16) % 1e8).padStart(8, '0');
     return signIn(c, c.state.userByPhone(phone) ?? c.state.createUser(phone));
   }),
-  R('POST', 'app/user/login/social', false, (c) => {
+  R('thirdLogin', false, (c) => {
     const type = c.params.type;
     const unionId = c.params.union_id ?? '';
     if ((type !== 'qq' && type !== 'weixin') || unionId === '') return fail('授权信息不完整');
@@ -446,7 +453,7 @@ export const ROUTES: Route[] = [
     }
     return signIn(c, u);
   }),
-  R('POST', 'app/user/forget/password', false, (c) => {
+  R('setLoginPwd', false, (c) => {
     const phone = c.params.phone ?? '';
     const u = c.state.userByPhone(phone);
     if (!u) return fail('该手机号尚未注册');
@@ -455,7 +462,7 @@ export const ROUTES: Route[] = [
     u.passwordHash = hashPassword(c.params.password);
     return ok('密码设置成功');
   }),
-  R('POST', 'app/user/bind', true, (c) => {
+  R('bindUserInfo', true, (c) => {
     const name = (c.params.username ?? '').trim();
     if (name === '' || [...name].length > 12) return fail('昵称长度为1-12个字符');
     const sex = int(c.params, 'sex', 0);
@@ -463,44 +470,44 @@ export const ROUTES: Route[] = [
     c.user!.sex = [0, 1, 2].includes(sex) ? sex : 0;
     return ok('保存成功');
   }),
-  R('GET', 'app/common/get/nickname', false, () => ({ status: 1, code: 200, data: { nickname: randomNick() } })),
+  R('getRandomNick', false, () => ({ status: 1, code: 200, data: { nickname: randomNick() } })),
 
   // tournaments
-  R('GET', 'app/match/index', false, matchIndex),
-  R('GET', 'app/match/info', false, matchInfo),
-  R('POST', 'app/match/join', true, matchJoin),
-  R('POST', 'app/match/award', true, matchAward),
+  R('matchIndex', false, matchIndex),
+  R('matchInfo', false, matchInfo),
+  R('matchJoin', true, matchJoin),
+  R('matchAward', true, matchAward),
 
   // points, payment and exchange
-  R('GET', 'app/pay/method', true, () => fixtureOr('payment_type_model', ok('获取成功', {}))),
-  R('POST', 'app/pay/payment', true, toRecharge),
-  R('GET', 'app/pay/status', true, searchPayResult),
-  R('POST', 'app/pay/balance/exchange', true, tqrPay),
-  R('GET', 'app/pay/list', true, rechargeRecord),
-  R('GET', 'app/user/integral/log', true, expendRecord),
-  R('POST', 'app/user/exchange', true, exchangeScore),
-  R('GET', 'app/user/exchange/log', true, loadExchangeRecord),
+  R('paymentType', true, () => fixtureOr('payment_type_model', ok('获取成功', {}))),
+  R('toRecharge', true, toRecharge),
+  R('searchPayResult', true, searchPayResult),
+  R('tqrPay', true, tqrPay),
+  R('rechargeRecord', true, rechargeRecord),
+  R('expendRecord', true, expendRecord),
+  R('exchangeScore', true, exchangeScore),
+  R('loadExchangeRecord', true, loadExchangeRecord),
 
   // home tab, games and the user centre
-  R('GET', 'app/index/index', false, () => fixtureOr('index_model', ok('获取成功', {}))),
-  R('GET', 'app/index/activity/entrance', false, () => fixtureOr('home_active_model', ok('获取成功', {}))),
-  R('GET', 'app/common/get/pop', false, () => fixtureOr('poster_model', ok('获取成功', {}))),
-  R('GET', 'app/common/version', false, () => fixtureOr('app_update_model', ok('获取成功', {}))),
-  R('GET', 'app/game/interactive', false, () => fixtureOr('interact_game_model', ok('获取成功', []))),
-  R('GET', 'app/game/info', false, gameInfo),
-  R('POST', 'app/game/verification', true, checkGameScoreGo),
-  R('GET', 'app/user/center', true, (c) => ok('获取成功', userCenter(c, c.user!))),
+  R('getHomeData', false, () => fixtureOr('index_model', ok('获取成功', {}))),
+  R('homeActivity', false, () => fixtureOr('home_active_model', ok('获取成功', {}))),
+  R('adPoster', false, () => fixtureOr('poster_model', ok('获取成功', {}))),
+  R('checkoutUpdate', false, () => fixtureOr('app_update_model', ok('获取成功', {}))),
+  R('interactGameList', false, () => fixtureOr('interact_game_model', ok('获取成功', []))),
+  R('gameInfo', false, gameInfo),
+  R('checkGameScoreGo', true, checkGameScoreGo),
+  R('getUserCenterInfo', true, (c) => ok('获取成功', userCenter(c, c.user!))),
 
   // messages, friends and challenges
-  R('GET', 'app/netease/info', true, (c) => netease(c, false)),
-  R('POST', 'app/netease/token/reset', true, (c) => netease(c, true)),
-  R('GET', 'app/user/follow/list', true, friendList),
-  R('GET', 'app/user/other/user', false, otherUser),
-  R('POST', 'app/user/follow', true, (c) => follow(c, true)),
-  R('POST', 'app/user/follow/cancel', true, (c) => follow(c, false)),
-  R('GET', 'app/game/list', false, () => fixtureOr('pk_game_model', ok('获取成功', []))),
-  R('GET', 'app/game/match/list', false, matchSessionList),
-  R('GET', 'app/game/fight/userexit', true, (c) => {
+  R('getUserNeteaseInfo', true, (c) => netease(c, false)),
+  R('resetUserNeteaseInfo', true, (c) => netease(c, true)),
+  R('friendFenSListData', true, friendList),
+  R('getOtherUserInfo', false, otherUser),
+  R('addOtherFollow', true, (c) => follow(c, true)),
+  R('cancelOtherFollow', true, (c) => follow(c, false)),
+  R('pkGameListQuery', false, () => fixtureOr('pk_game_model', ok('获取成功', []))),
+  R('matchSessionListQuery', false, matchSessionList),
+  R('reportUserExit', true, (c) => {
     const other = c.state.users.get(int(c.params, 'uid'));
     if (other && c.params.message_id)
       c.notify('app' + other.id, { type: 'game_user_active_exit', messageid: c.params.message_id });
@@ -508,42 +515,42 @@ export const ROUTES: Route[] = [
   }),
 
   // profile and settings
-  R('GET', 'app/activity/invite/entrance', true, (c) =>
+  R('mineInviteActivity', true, (c) =>
     ({ status: 1, code: 200, data: { status: 1, url: `${c.origin}/h5/invite` } })),
-  R('GET', 'app/user/info', true, (c) => {
+  R('getUserInfo', true, (c) => {
     const u = c.user!;
     return ok('获取成功', { username: u.username, avatar: u.avatar, sex: u.sex, city: u.city, is_message: u.isMessage });
   }),
-  R('POST', 'app/user/edit/user/info', true, editUserInfo),
-  R('GET', 'app/common/qn/token', true, (c) => {
+  R('editUserInfo', true, editUserInfo),
+  R('getUploadToken', true, (c) => {
     const token = randomBytes(18).toString('base64url');
     c.state.uploadTokens.set(token, c.user!.id);
     return ok('获取成功', { token, domain_url: `${c.origin}/stand-in/upload/files/` });
   }),
-  R('POST', 'app/user/edit/notification', true, (c) => {
+  R('setNoticeFlag', true, (c) => {
     const s = int(c.params, 'status');
     if (s !== 0 && s !== 1) return fail('参数错误');
     c.user!.isMessage = s === 1;
     return ok('设置成功');
   }),
-  R('POST', 'app/user/logout', true, (c) => {
+  R('logout', true, (c) => {
     c.state.revokeAuthorization(c.authorization);
     return ok('退出成功');
   }),
 
   // reports and statistics
-  R('GET', 'app/common/report', false, (c) => {
+  R('statisticsReport', false, (c) => {
     if (!c.params.model || !c.params.type) return fail('参数错误');
     c.state.reports.push({ path: 'statistics', params: c.params });
     return ok('上报成功');
   }),
-  R('POST', 'app/game/report/result', true, gameResult),
-  R('POST', 'app/client/match/result', true, gameResult),
-  R('POST', 'app/game/report/start', true, (c) => {
+  R('jumpGameReportData', true, gameResult),
+  R('krvsGameReportData', true, gameResult),
+  R('jumpGameStartReportData', true, (c) => {
     c.state.reports.push({ path: 'start', params: c.params });
     return ok('上报成功', { received: true });
   }),
-  R('POST', 'app/activity/invite/ub', true, (c) => {
+  R('reportUserRegist', true, (c) => {
     c.state.reports.push({ path: 'install', params: c.params });
     return ok('上报成功');
   }),

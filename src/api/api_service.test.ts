@@ -3,6 +3,8 @@ import { jsonText } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonLoading } from '../widgets/common_loading';
 import { ApiService } from './api_service';
+import { ENDPOINTS, type Shape } from './endpoints';
+import { reportRegistData } from './install_report';
 import { useStandIn } from './test_stand_in';
 
 const fx = useStandIn();
@@ -49,60 +51,27 @@ describe('overlay rules', () => {
 describe('endpoint table', () => {
   const c = () => fx.context;
   const p = { x: '1' };
-  it.each<[string, 'GET' | 'POST', () => Promise<unknown>]>([
-    ['app/common/send/sms', 'POST', () => ApiService.sendMsg(c(), false, p)],
-    ['app/user/login/sms', 'POST', () => ApiService.smsLogin(c(), false, p)],
-    ['app/common/check/code', 'POST', () => ApiService.verifyVerifyCode(c(), p)],
-    ['app/user/login/pass', 'POST', () => ApiService.pwdLogin(c(), false, p)],
-    ['app/user/login/phone', 'POST', () => ApiService.oneKeyLogin(c(), false, p)],
-    ['app/user/login/social', 'POST', () => ApiService.thirdLogin(c(), p)],
-    ['app/user/forget/password', 'POST', () => ApiService.setLoginPwd(c(), false, p)],
-    ['app/user/bind', 'POST', () => ApiService.bindUserInfo(c(), p)],
-    ['app/common/get/nickname', 'GET', () => ApiService.getRandomNick(c(), false)],
-    ['app/match/index', 'GET', () => ApiService.matchIndex(c(), false, p)],
-    ['app/match/info', 'GET', () => ApiService.matchInfo(c(), false, p)],
-    ['app/match/join', 'POST', () => ApiService.matchJoin(c(), false, p)],
-    ['app/match/award', 'POST', () => ApiService.matchAward(c(), false, p)],
-    ['app/pay/method', 'GET', () => ApiService.paymentType(c())],
-    ['app/pay/payment', 'POST', () => ApiService.toRecharge(c(), false, p)],
-    ['app/pay/status', 'GET', () => ApiService.searchPayResult(c(), p)],
-    ['app/pay/balance/exchange', 'POST', () => ApiService.tqrPay(c(), false, p)],
-    ['app/pay/list', 'GET', () => ApiService.rechargeRecord(c())],
-    ['app/user/integral/log', 'GET', () => ApiService.expendRecord(c(), false)],
-    ['app/user/exchange', 'POST', () => ApiService.exchangeScore(c(), p)],
-    ['app/user/exchange/log', 'GET', () => ApiService.loadExchangeRecord(c(), false, p)],
-    ['app/index/index', 'GET', () => ApiService.getHomeData(c())],
-    ['app/index/activity/entrance', 'GET', () => ApiService.homeActivity(c(), false)],
-    ['app/common/get/pop', 'GET', () => ApiService.adPoster(c(), false, p)],
-    ['app/common/version', 'GET', () => ApiService.checkoutUpdate(c())],
-    ['app/game/interactive', 'GET', () => ApiService.interactGameList(c(), p)],
-    ['app/game/info', 'GET', () => ApiService.gameInfo(c(), false, p)],
-    ['app/game/verification', 'POST', () => ApiService.checkGameScoreGo(false, p, { context: c() })],
-    ['app/user/center', 'GET', () => ApiService.getUserCenterInfo(c(), false)],
-    ['app/netease/info', 'GET', () => ApiService.getUserNeteaseInfo(c(), false)],
-    ['app/netease/token/reset', 'POST', () => ApiService.resetUserNeteaseInfo(c(), false)],
-    ['app/user/follow/list', 'GET', () => ApiService.friendFenSListData(c(), false, p)],
-    ['app/user/other/user', 'GET', () => ApiService.getOtherUserInfo(c(), false, p)],
-    ['app/user/follow', 'POST', () => ApiService.addOtherFollow(c(), false, p)],
-    ['app/user/follow/cancel', 'POST', () => ApiService.cancelOtherFollow(c(), false, p)],
-    ['app/game/list', 'GET', () => ApiService.pkGameListQuery(c(), false, p)],
-    ['app/game/match/list', 'GET', () => ApiService.matchSessionListQuery(c(), false, p)],
-    ['app/game/fight/userexit', 'GET', () => ApiService.reportUserExit(c(), false, p)],
-    ['app/activity/invite/entrance', 'GET', () => ApiService.mineInviteActivity(c(), false)],
-    ['app/user/info', 'GET', () => ApiService.getUserInfo(c(), false)],
-    ['app/user/edit/user/info', 'POST', () => ApiService.editUserInfo(c(), p)],
-    ['app/common/qn/token', 'GET', () => ApiService.getUploadToken(c(), false)],
-    ['app/user/edit/notification', 'POST', () => ApiService.setNoticeFlag(c(), false, p)],
-    ['app/user/logout', 'POST', () => ApiService.logout(c())],
-    ['app/common/report', 'GET', () => ApiService.statisticsReport(c(), false, p)],
-    ['app/game/report/result', 'POST', () => ApiService.jumpGameReportData(c(), false, p)],
-    ['app/client/match/result', 'POST', () => ApiService.krvsGameReportData(c(), false, p)],
-    ['app/game/report/start', 'POST', () => ApiService.jumpGameStartReportData(c(), false, p)],
-    ['app/activity/invite/ub', 'POST', () => ApiService.reportUserRegist(c(), false, p)],
-  ])('%s by %s', async (path, method, run) => {
+  /** The arguments of each shape, the flag off. */
+  const args: Record<Shape, () => unknown[]> = {
+    positional: () => [c(), false, p],
+    namedFlag: () => [c(), p],
+    namedParams: () => [c(), false],
+    bothNamed: () => [c()],
+    noParams: () => [c()],
+    flagFirst: () => [false, p, { context: c() }],
+  };
+
+  it('has the 49 operations of the match API, each on its own path', () => {
+    expect(Object.keys(ENDPOINTS)).toHaveLength(49);
+    expect(new Set(Object.values(ENDPOINTS).map((e) => e.path)).size).toBe(49);
+    for (const e of Object.values(ENDPOINTS)) expect(e.path).toMatch(/^app\/[a-z0-9./]+$/);
+  });
+
+  it.each(Object.entries(ENDPOINTS))('%s sends its path by its method', async (name, e) => {
+    const op = (ApiService as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
     // The reply may not fit the model (an error envelope): only the request matters here.
-    await run().catch(() => undefined);
-    expect(fx.api.lastRequest).toMatchObject({ path, method });
+    await op(...args[e.shape]()).catch(() => undefined);
+    expect(fx.api.lastRequest).toMatchObject({ path: e.path, method: e.method });
   });
 });
 
@@ -199,12 +168,12 @@ describe('reportRegistData', () => {
     await fx.signIn();
     await stored(24 * HOUR + 59 * 60_000);
     const before = sent();
-    UtilityUtils.reportRegistData(fx.context);
+    reportRegistData(fx.context);
     await vi.waitFor(() => expect(sent()).toBe(before + 1));
     expect(fx.api.lastRequest!.params).toMatchObject({ channel: 'xinstall', inviter: '9' });
     expect(await UtilityUtils.getString('registData')).toBe('');
     expect(await UtilityUtils.getString('registDataTime')).toBe('');
-    UtilityUtils.reportRegistData(fx.context);
+    reportRegistData(fx.context);
     await fx.settle();
     expect(sent()).toBe(before + 1);
   });
@@ -212,7 +181,7 @@ describe('reportRegistData', () => {
   it('"null" reports with no parameters of its own', async () => {
     await fx.signIn();
     await stored(HOUR, 'null');
-    UtilityUtils.reportRegistData(fx.context);
+    reportRegistData(fx.context);
     await vi.waitFor(() => expect(fx.api.lastRequest?.path).toBe('app/activity/invite/ub'));
     expect(Object.keys(fx.api.lastRequest!.params!)).toEqual(['timestamp']);
   });
@@ -223,7 +192,7 @@ describe('reportRegistData', () => {
     ['a JSON list', HOUR, '[1]'],
   ])('%s: nothing is sent and the data stays', async (_name, age, data) => {
     await stored(age, data);
-    UtilityUtils.reportRegistData(fx.context);
+    reportRegistData(fx.context);
     await fx.settle();
     expect(await UtilityUtils.getString('registData')).toBe(data);
     expect(await UtilityUtils.getString('registDataTime')).not.toBe('');

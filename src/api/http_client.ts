@@ -1,11 +1,9 @@
-// A small HTTP client on fetch, shared by the server transport, the open-API
-// client and the upload client: a base URL, headers in a fixed order, a
-// connect and a receive time-out, a redirect policy and reply parsing.
-//
-// In the native shell fetch is the web view's; to carry it over native HTTP
-// instead (no CORS towards the API host), enable CapacitorHttp in
-// capacitor.config.ts. That patch does not honour `redirect: 'manual'` or
-// AbortSignal on every platform, so it is left off until checked on devices.
+// A small HTTP client on the platform's request carrier (fetch in the
+// browser, native HTTP on a device), shared by the server transport, the
+// open-API client and the upload client: a base URL, headers in a fixed
+// order, a connect and a receive time-out, a redirect policy and the reply,
+// parsed once when its content type is JSON.
+import { HttpFailure, sendHttp, type FormPart } from '../platform/http';
 import { isJsonObject, parseJson, stringifyJson, type Json } from '../tools/json_model';
 
 /** The time-outs every client of the app uses; tests shorten them. */
@@ -16,11 +14,26 @@ export const transportTimeouts = {
   receiveMs: 30_000,
 };
 
-export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badStatus' | 'cancel' | 'parse' | 'network';
+/**
+ * Why a request failed: no reply in time, an error status, no connection,
+ * a refused token, a reply that cannot be read, no connection to the host,
+ * cancelled, or no client (the token read failed).
+ */
+export type TransportErrorKind =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'status'
+  | 'offline'
+  | 'refusedToken'
+  | 'undecipherable'
+  | 'network'
+  | 'cancel'
+  | 'noClient';
 
 export interface HttpReply {
   status: number;
-  headers: Headers;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
   /** The body as received. */
   raw: string;
   /** A body of a JSON content type parsed (losslessly); any other body as its text. */
@@ -29,16 +42,16 @@ export interface HttpReply {
   parsed: boolean;
 }
 
-export class HttpError extends Error {
+export class TransportError extends Error {
   constructor(
-    readonly kind: HttpErrorKind,
+    readonly kind: TransportErrorKind,
     message: string,
     /** The reply that came with an error status. */
     readonly reply?: HttpReply,
     options?: { cause?: unknown },
   ) {
     super(message, options);
-    this.name = 'HttpError';
+    this.name = 'TransportError';
   }
 }
 
@@ -59,7 +72,8 @@ export interface SendOptions {
   query?: Record<string, string>;
   /** A query text appended as it is (already escaped). */
   rawQuery?: string;
-  body?: BodyInit;
+  /** A multipart form, fields in order. */
+  form?: readonly FormPart[];
   signal?: AbortSignal;
 }
 
@@ -95,78 +109,44 @@ export class HttpClient {
     if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
     const where = `${method} ${path === '' ? new URL(this.baseUrl).pathname : path}`;
     this.log?.(`--> ${where}`);
-
-    const abort = new AbortController();
-    let timedOut: HttpErrorKind | null = null;
-    const onCancel = () => abort.abort(opts.signal?.reason);
-    if (opts.signal?.aborted) throw new HttpError('cancel', 'Request cancelled');
-    opts.signal?.addEventListener('abort', onCancel, { once: true });
-    const startTimer = (kind: HttpErrorKind, ms: number) =>
-      setTimeout(() => {
-        timedOut = kind;
-        abort.abort();
-      }, ms);
-
-    const fail = (err: unknown): never => {
-      if (err instanceof HttpError) throw err;
-      if (timedOut === 'connectTimeout')
-        throw new HttpError('connectTimeout', `Connecting timed out [${this.connectTimeoutMs}ms]`, undefined, { cause: err });
-      if (timedOut === 'receiveTimeout')
-        throw new HttpError('receiveTimeout', `Receiving data timeout[${this.receiveTimeoutMs}ms]`, undefined, { cause: err });
-      if (opts.signal?.aborted) throw new HttpError('cancel', 'Request cancelled', undefined, { cause: err });
-      throw new HttpError('network', `Connection failed: ${(err as Error)?.message ?? String(err)}`, undefined, { cause: err });
-    };
-
-    let timer = startTimer('connectTimeout', this.connectTimeoutMs);
     try {
-      let res: Response;
+      let res;
       try {
-        res = await fetch(url, {
+        res = await sendHttp({
           method,
-          headers: this.headers.map(([k, v]) => [k, v] as [string, string]),
-          body: opts.body,
-          redirect: this.followRedirects ? 'follow' : 'manual',
-          signal: abort.signal,
-          credentials: 'same-origin',
+          url,
+          headers: this.headers,
+          form: opts.form,
+          connectTimeoutMs: this.connectTimeoutMs,
+          readTimeoutMs: this.receiveTimeoutMs,
+          followRedirects: this.followRedirects,
+          signal: opts.signal,
         });
       } catch (err) {
-        return fail(err);
+        if (err instanceof HttpFailure) throw new TransportError(err.kind, err.message, undefined, { cause: err });
+        throw new TransportError('network', `Connection failed: ${(err as Error)?.message ?? String(err)}`, undefined, { cause: err });
       }
-      clearTimeout(timer);
-      timer = startTimer('receiveTimeout', this.receiveTimeoutMs);
-      let raw: string;
-      try {
-        raw = await res.text();
-      } catch (err) {
-        return fail(err);
-      }
-      clearTimeout(timer);
-      // A redirect that is not followed: browsers hide its status (opaque redirect, 0).
-      const status = res.type === 'opaqueredirect' ? 0 : res.status;
+      const { status, text: raw } = res;
       this.log?.(`<-- ${status} ${where}`);
 
-      const type = res.headers.get('content-type') ?? '';
       let data: Json = raw;
       let parsed = false;
       const ok = status >= 200 && status <= 299;
-      if (JSON_TYPE.test(type) && raw !== '') {
+      if (JSON_TYPE.test(res.headers['content-type'] ?? '') && raw !== '') {
         try {
           data = parseJson(raw);
           parsed = true;
         } catch (err) {
           // An error status keeps its body as text; a success that is not its declared type fails.
-          if (ok) throw new HttpError('parse', `Reply is not valid JSON: ${(err as Error).message}`, undefined, { cause: err });
+          if (ok) throw new TransportError('undecipherable', `Reply is not valid JSON: ${(err as Error).message}`, undefined, { cause: err });
         }
       }
       const reply: HttpReply = { status, headers: res.headers, raw, data, parsed };
-      if (!ok) throw new HttpError('badStatus', `Http status error [${status}]`, reply);
+      if (!ok) throw new TransportError('status', `Http status error [${status}]`, reply);
       return reply;
     } catch (err) {
-      if (err instanceof HttpError) this.log?.(`<-- ${err.kind} ${where}`);
+      if (err instanceof TransportError) this.log?.(`<-- ${err.kind} ${where}`);
       throw err;
-    } finally {
-      clearTimeout(timer);
-      opts.signal?.removeEventListener('abort', onCancel);
     }
   }
 }

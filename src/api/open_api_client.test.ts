@@ -34,11 +34,28 @@ describe('open-API client', () => {
     expect(CommonLoading.holderCount).toBe(0);
   });
 
-  it('WeChat refuses a wrong secret', async () => {
-    const q = { ...OpenApiQuery.wxAccessToken('c'), secret: 'wrong' };
-    const r = await ApiService.otherLogin(fx.context, false, false, true, q);
-    expect(r.access_token).toBeUndefined();
-    expect(q.secret).not.toBe(settings.wechatAppSecret);
+  it('WeChat takes the configured id and secret, and refuses another secret', async () => {
+    const { overrideSettings, readSettings } = await import('../settings');
+    const { devEnv } = await import('../../devserver/env');
+    // The pair the stand-in accepts, read from its own environment file.
+    const stand = readSettings(devEnv);
+    const saved = { wechatAppId: settings.wechatAppId, wechatAppSecret: settings.wechatAppSecret };
+    try {
+      // Set here, so the check compares with what this test chose.
+      overrideSettings({ wechatAppId: stand.wechatAppId, wechatAppSecret: stand.wechatAppSecret });
+      expect(OpenApiQuery.wxAccessToken('c')).toMatchObject({ appid: stand.wechatAppId, secret: stand.wechatAppSecret });
+      expect((await ApiService.otherLogin(fx.context, false, false, true, OpenApiQuery.wxAccessToken('c'))).access_token).toBeTruthy();
+      overrideSettings({ wechatAppSecret: 'not-the-secret' });
+      expect(OpenApiQuery.wxAccessToken('c').secret).toBe('not-the-secret');
+      const r = await ApiService.otherLogin(fx.context, false, false, true, OpenApiQuery.wxAccessToken('c'));
+      expect(r.access_token).toBeUndefined();
+    } finally {
+      overrideSettings(saved);
+    }
+  });
+
+  it('WeChat user info asks for lang " zh-CN", the blank kept', () => {
+    expect(OpenApiQuery.wxUserInfo('t', 'o')).toEqual({ access_token: 't', openid: 'o', lang: ' zh-CN' });
   });
 
   it('QQ: union id, then user info', async () => {

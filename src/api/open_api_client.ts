@@ -1,12 +1,11 @@
 // The WeChat and QQ open-API queries of the WeChat and QQ sign-in. They go to
 // the vendors' hosts directly: nothing is signed or enciphered.
-import type { ScreenContext } from '../common/screen_context';
-import { Global } from '../global/global';
 import { resolveHost, settings } from '../settings';
+import { type Json } from '../tools/json_model';
 import { paramText } from '../tools/signutils';
 import { UtilityUtils } from '../tools/utilityutils';
-import { CommonLoading } from '../widgets/common_loading';
-import { HttpClient, replyText } from './http_client';
+import { HttpClient, replyText, TransportError } from './http_client';
+import { transportUi, type RequestContext } from './transport_ui';
 
 export type OpenApiParams = Record<string, unknown>;
 
@@ -52,21 +51,30 @@ export class OtherLoginAxios {
    * null when offline (after the toast "网络异常"). Shows the loading overlay
    * while it runs; any failure is the caller's, without a message.
    */
-  async post(context: ScreenContext | null | undefined, _url = '', params: OpenApiParams | null = null): Promise<string | null> {
+  async post(context: RequestContext | null | undefined, _url = '', params: OpenApiParams | null = null): Promise<string | null> {
+    return (await this.exchange(context, params)).text;
+  }
+
+  /** post, with the value decoded when the reply was JSON, and the failure behind no reply. */
+  async exchange(
+    context: RequestContext | null | undefined,
+    params: OpenApiParams | null = null,
+  ): Promise<{ text: string | null; value?: Json; failure?: TransportError }> {
+    const ui = transportUi();
     if (!(await UtilityUtils.isConnected())) {
-      Global.showToastMsg('网络异常');
-      return null;
+      ui.showToast('网络异常');
+      return { text: null, failure: new TransportError('offline', '网络异常') };
     }
-    if (context) CommonLoading.show(context);
+    if (context) ui.loadingStarted(context);
     try {
       const query: Record<string, string> = {};
       for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query[k] = paramText(v);
       // The transport's time-outs: a stalled vendor host must not hold the overlay for long.
       const client = new HttpClient({ baseUrl: this.baseUrl, followRedirects: true });
       const reply = await client.send('GET', '', { query });
-      return replyText(reply);
+      return { text: replyText(reply), value: reply.parsed ? reply.data : undefined };
     } finally {
-      if (context) CommonLoading.dismiss(context);
+      if (context) ui.loadingEnded(context);
     }
   }
 }

@@ -76,12 +76,15 @@ describe('request', () => {
   });
 
   it('hands an enciphered reply whose check fails on as "2"', async () => {
-    const cipher = encodeReply('{"status":1}');
-    fx.api.failNext('app/common/get/nickname', { kind: 'raw', body: cipher.slice(0, -2) + (cipher.endsWith('AA') ? 'BB' : 'AA') });
-    const text = await send('app/common/get/nickname').catch((e: unknown) => e);
-    // A corrupted body either fails its check ("2") or is not well-formed: never a reply.
-    if (typeof text === 'string') expect(text).toBe('2');
-    else expect(text).toBeInstanceOf(Error);
+    // One bit changed in the check field (body character 20 carries bits 120-125, byte 15 of the
+    // payload): the check's hex digit stays ASCII, so only the check fails. A 14-byte text makes
+    // a body length of 2 mod 4, which the decoder's later "=" attempts keep well-formed.
+    const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const cipher = encodeReply('{"status":100}');
+    const p = 6 + 20;
+    const bad = cipher.slice(0, p) + ALPHA[ALPHA.indexOf(cipher[p]) ^ 1] + cipher.slice(p + 1);
+    fx.api.failNext('app/common/get/nickname', { kind: 'raw', body: bad });
+    expect(await send('app/common/get/nickname')).toBe('2');
   });
 
   it('a plain JSON reply passes unchanged, an object reply is written back compactly', async () => {

@@ -1,16 +1,15 @@
 // The only way to the match API: common headers, time-outs, connectivity
 // check, loading overlay, signed and enciphered parameters, plain or
 // enciphered replies, the 401 notice and the toasts of transport failures.
-import type { ScreenContext } from '../common/screen_context';
-import { Global } from '../global/global';
+// It draws nothing itself: the overlay and toasts go through transportUi().
 import { devicePlatform } from '../platform/device';
 import { resolveHost, settings } from '../settings';
 import { DiscuzUtils } from '../tools/discuzutils';
-import { isJsonInteger, isJsonObject, parseJson } from '../tools/json_model';
+import { isJsonInteger, isJsonObject, parseJson, type Json } from '../tools/json_model';
 import { SignUtils } from '../tools/signutils';
 import { UtilityUtils } from '../tools/utilityutils';
-import { CommonLoading } from '../widgets/common_loading';
-import { HttpClient, HttpError, replyText } from './http_client';
+import { HttpClient, replyText, TransportError } from './http_client';
+import { transportUi, type RequestContext } from './transport_ui';
 
 export type RequestParams = Record<string, unknown>;
 
@@ -21,6 +20,17 @@ export interface RequestOptions {
   isShowLoading?: boolean | null;
   /** Cancels the exchange (a failure, not a toast). */
   cancelToken?: AbortSignal;
+}
+
+/**
+ * What one request completed with: the reply text (null for none), the
+ * decoded JSON value when the transport already decoded it, and the typed
+ * failure behind a missing or error reply.
+ */
+export interface TransportOutcome {
+  text: string | null;
+  value?: Json;
+  failure?: TransportError;
 }
 
 const isDev = (() => {
@@ -57,11 +67,12 @@ export class QXRequest {
 
   /** A client with the common headers of this moment and this object's token. */
   buildClient(): HttpClient {
+    const ui = transportUi();
     const client = new HttpClient({
       baseUrl: baseUrl(),
       headers: [
-        ['VERSION', Global.versionNo],
-        ['device', Global.deviceId],
+        ['VERSION', ui.versionNo()],
+        ['device', ui.deviceId()],
         ['OS', devicePlatform() === 'android' ? 'android' : 'ios'],
         ['CHANNEL', 'OFFICIAL'],
         ['Authorization', this.authorization],
@@ -80,54 +91,72 @@ export class QXRequest {
    * text (deciphered where needed), or null when offline or when no reply came;
    * fails on a connection error or a reply that cannot be read.
    */
-  async request(
-    context: ScreenContext | null | undefined,
-    isGet: boolean,
-    url: string,
-    opts: RequestOptions = {},
-  ): Promise<string | null> {
+  async request(context: RequestContext | null | undefined, isGet: boolean, url: string, opts: RequestOptions = {}): Promise<string | null> {
+    return (await this.exchange(context, isGet, url, opts)).text;
+  }
+
+  /** request, with the decoded value and the typed failure kept for the endpoint operations. */
+  async exchange(context: RequestContext | null | undefined, isGet: boolean, url: string, opts: RequestOptions = {}): Promise<TransportOutcome> {
+    const ui = transportUi();
     const showLoading = opts.isShowLoading === undefined ? true : opts.isShowLoading === true;
     if (!(await UtilityUtils.isConnected())) {
-      Global.showToastMsg('网络异常');
-      return null;
+      ui.showToast('网络异常');
+      return { text: null, failure: new TransportError('offline', '网络异常') };
     }
     // The overlay needs a screen to be shown in.
     const overlay = showLoading && context != null;
-    if (overlay) CommonLoading.show(context);
+    if (overlay) ui.loadingStarted(context);
     try {
       const params = opts.params ?? undefined;
       if (params) removeEmpty(params);
       const query = this.addMatchParameters(params);
       if (!this.client) this.initOptions();
       const client = await this.client;
-      if (!client) return null;
+      if (!client) return { text: null, failure: new TransportError('noClient', 'No HTTP client') };
 
       let text: string;
+      let value: Json | undefined;
       try {
         const reply = await client.send(isGet ? 'GET' : 'POST', url, {
           rawQuery: 'encode_str=' + query.encode_str,
           signal: opts.cancelToken,
         });
         text = replyText(reply);
+        if (reply.parsed && isJsonObject(reply.data)) value = reply.data;
       } catch (err) {
-        if (err instanceof HttpError && (err.kind === 'connectTimeout' || err.kind === 'receiveTimeout' || err.kind === 'badStatus')) {
-          Global.showToastMsg(err.message);
-          return err.reply ? replyText(err.reply) : null;
+        if (err instanceof TransportError && (err.kind === 'connectTimeout' || err.kind === 'receiveTimeout' || err.kind === 'status')) {
+          ui.showToast(err.message);
+          if (!err.reply) return { text: null, failure: err };
+          const body = err.reply;
+          return { text: replyText(body), value: body.parsed && isJsonObject(body.data) ? body.data : undefined, failure: err };
         }
         throw err;
       }
 
       if (text.startsWith('{')) {
-        const json = parseJson(text);
-        if (isJsonObject(json) && Object.prototype.hasOwnProperty.call(json, 'code')) {
-          const code = json.code;
-          if (isJsonInteger(code) && BigInt(code.value) === 401n) notice401(json.message);
-          return text;
+        if (value === undefined) {
+          try {
+            value = parseJson(text);
+          } catch (err) {
+            throw new TransportError('undecipherable', `Reply is not valid JSON: ${(err as Error).message}`, undefined, { cause: err });
+          }
+        }
+        if (isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, 'code')) {
+          const code = value.code;
+          if (isJsonInteger(code) && BigInt(code.value) === 401n) {
+            notice401(value.message);
+            return { text, value, failure: new TransportError('refusedToken', typeof value.message === 'string' ? value.message : 'Token refused') };
+          }
+          return { text, value };
         }
       }
-      return DiscuzUtils.decode(text);
+      try {
+        return { text: DiscuzUtils.decode(text) };
+      } catch (err) {
+        throw new TransportError('undecipherable', `Reply cannot be deciphered: ${(err as Error)?.message ?? String(err)}`, undefined, { cause: err });
+      }
     } finally {
-      if (overlay) CommonLoading.dismiss(context);
+      if (overlay) ui.loadingEnded(context);
     }
   }
 
@@ -157,7 +186,7 @@ function removeEmpty(params: RequestParams): void {
 function notice401(message: unknown): void {
   UtilityUtils.getToken().then(
     (token) => {
-      if (token && typeof message === 'string') Global.showToastMsg(message);
+      if (token && typeof message === 'string') transportUi().showToast(message);
     },
     () => undefined,
   );

@@ -6,6 +6,7 @@ import { getMatchApi, type MatchApi } from '../../devserver/match_api/index';
 import type { DevServer } from '../../devserver/server';
 import type { ScreenContext } from '../common/screen_context';
 import { Global } from '../global/global';
+import { transportUiShell } from '../widgets/transport_ui_shell';
 import { MemoryNetworkBackend, resetNetworkBackend, setNetworkBackend } from '../platform/network';
 import { MemoryKeyValueBackend, resetPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
 import { resetSecureStorageBackend, setSecureStorageBackend } from '../platform/secure_storage';
@@ -13,6 +14,7 @@ import { overrideSettings, settings } from '../settings';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonLoading } from '../widgets/common_loading';
 import { transportTimeouts } from './http_client';
+import { installTransportUi } from './transport_ui';
 
 export interface StandInFixture {
   dev: DevServer;
@@ -47,6 +49,8 @@ export function useStandIn(): StandInFixture {
     await fx.dev.close();
   });
   beforeEach(() => {
+    // The shell's own overlay and toasts, as the app installs them at start-up.
+    installTransportUi(transportUiShell);
     setPreferencesBackend(new MemoryKeyValueBackend());
     setSecureStorageBackend(null);
     fx.network = new MemoryNetworkBackend();
@@ -62,6 +66,7 @@ export function useStandIn(): StandInFixture {
     resetPreferencesBackend();
     resetSecureStorageBackend();
     resetNetworkBackend();
+    installTransportUi(null);
     Global.versionNo = '';
     Global.deviceId = '';
   });

@@ -2,6 +2,7 @@
 // the upload token and the object key.
 import { Capacitor } from '@capacitor/core';
 import { UploadResult } from '../modules/mine/model/upload_token_model';
+import type { FormPart } from '../platform/http';
 import { resolveHost, settings } from '../settings';
 import { parseJson } from '../tools/json_model';
 import { HttpClient, replyText } from './http_client';
@@ -44,10 +45,11 @@ export class UploadAxios {
   readonly baseUrl = resolveHost(settings.uploadHost);
 
   /** POSTs the form to the upload host and reads its reply; no overlay, no connectivity check. */
-  async post(_url = '', data: FormData): Promise<UploadResult> {
+  async post(_url = '', data: readonly FormPart[]): Promise<UploadResult> {
     const client = new HttpClient({ baseUrl: this.baseUrl, followRedirects: true });
-    const reply = await client.send('POST', '', { body: data });
-    return UploadResult.fromJson(parseJson(replyText(reply)));
+    const reply = await client.send('POST', '', { form: data });
+    // Read once: a JSON reply is already decoded.
+    return UploadResult.fromJson(reply.parsed ? reply.data : parseJson(replyText(reply)));
   }
 }
 
@@ -55,9 +57,10 @@ export class UploadAxios {
 export async function uploadPicture(token: string, path: string): Promise<UploadResult> {
   const name = fileName(path);
   const blob = await readLocalFile(path);
-  const form = new FormData();
-  form.append('file', new Blob([blob], { type: 'application/octet-stream' }), name);
-  form.append('token', token);
-  form.append('key', uploadObjectKey(name));
+  const form: FormPart[] = [
+    { name: 'file', file: blob, fileName: name, contentType: 'application/octet-stream' },
+    { name: 'token', value: token },
+    { name: 'key', value: uploadObjectKey(name) },
+  ];
   return new UploadAxios().post('', form);
 }

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../tools/json_model';
 
 export const AppUpdateBean = defineModel('AppUpdateBean', {
   is_update: f.integer('is_update'),
@@ -13,11 +13,7 @@ export const AppUpdateBean = defineModel('AppUpdateBean', {
 export type AppUpdateBean = InstanceOf<typeof AppUpdateBean>;
 
 /** The reply of "app/common/version"; message is not read. */
-export const AppUpdateModel = defineModel('AppUpdateModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', AppUpdateBean),
-});
+export const AppUpdateModel = defineModel('AppUpdateModel', envelope({ data: f.data('data', AppUpdateBean) }, ['status', 'code', 'data']));
 export type AppUpdateModel = InstanceOf<typeof AppUpdateModel>;
 
 /** A newer version exists: a successful reply with data saying is_update 1. */

@@ -1,9 +1,5 @@
-import { defineModel, f, type InstanceOf } from '../tools/json_model';
+import { defineModel, envelope, type InstanceOf } from '../tools/json_model';
 
 /** The reply of every endpoint that returns only a status; a data key is ignored. */
-export const BaseResp = defineModel('BaseResp', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-});
+export const BaseResp = defineModel('BaseResp', envelope());
 export type BaseResp = InstanceOf<typeof BaseResp>;

@@ -1,6 +1,8 @@
 // Probe page: signs in by SMS code and reads the user centre through
 // ApiService, the app's own transport, against the stand-in.
 import { ApiService } from '../api/api_service';
+import { installTransportUi } from '../api/transport_ui';
+import { transportUiShell } from '../widgets/transport_ui_shell';
 import type { ScreenContext } from '../common/screen_context';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { stringifyJson } from '../tools/json_model';
@@ -9,6 +11,8 @@ import { UtilityUtils } from '../tools/utilityutils';
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const out = $<HTMLPreElement>('result');
 const context: ScreenContext = { mounted: true };
+// The app's own toasts, as start-up installs them.
+installTransportUi(transportUiShell);
 
 function show(step: string, value: unknown): void {
   // Ids beyond 2^53 (bigint) show as their digits.

@@ -1,15 +1,21 @@
 // App-wide static state and shared operations.
 import type { ReactElement } from 'react';
-import type { ScreenContext } from '../common/screen_context';
+import type { ScreenContext } from '../routers/screen_context';
 import type { NIMSystemNotification } from '../chatwire/models/nim_notification_model';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
+import { deviceIdentity } from '../tools/device_identity';
 import { chatActionTimeShow, curretDateTime, distanceDate, formatTime, getChatTime } from '../tools/date_util';
 import { ToastTool } from '../tools/toast_tool';
 import { globalValues } from './global_values';
 
 export class Global {
   /** The device id (rule in UtilityUtils.setDeviceId); "" until known, and on iOS. */
-  static deviceId = '';
+  static get deviceId(): string {
+    return deviceIdentity.deviceId;
+  }
+  static set deviceId(value: string) {
+    deviceIdentity.deviceId = value;
+  }
   /** The app's version text. */
   static versionNo = '';
   // The values screens show live in the subscribable store; these read and write it.

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../tools/json_model';
 
 export const DataModel = defineModel(
   'DataModel',
@@ -15,12 +15,7 @@ export type DataModel = InstanceOf<typeof DataModel>;
  */
 export const PublicStatusModel = defineModel(
   'PublicStatusModel',
-  {
-    status: f.integer('status'),
-    code: f.integer('code'),
-    message: f.string('message'),
-    data: f.recordIfObject('data', DataModel),
-  },
+  envelope({ data: f.recordIfObject('data', DataModel) }),
   { toJson: false },
 );
 export type PublicStatusModel = InstanceOf<typeof PublicStatusModel>;

@@ -3,7 +3,7 @@
 // the list of its values, percent-decoded; the built screen is pushed on the
 // navigator of the context it is navigated from.
 import type { ReactElement } from 'react';
-import type { ScreenContext } from '../common/screen_context';
+import type { ScreenContext } from './screen_context';
 
 /** Query parameters as parsed from a route: each key with its values, in order. */
 export type RouteParams = Record<string, string[]>;

@@ -1,6 +1,6 @@
 // What the whole app shares for navigation and sign-in: the router, the tab
 // frame's context, the JVerify client, and the shared list header and footer.
-import type { ScreenContext } from '../common/screen_context';
+import type { ScreenContext } from './screen_context';
 import type { JVerifyPlugin } from '../platform/vendors/jverify';
 import type { CustomRefreshHeader } from '../widgets/refresh_headers';
 import { createFooter, createHeader, type LoadMoreFooter } from '../widgets/refresh_list';

@@ -1,5 +1,5 @@
 // The table of the app's named routes and navigation to them.
-import type { ScreenContext } from '../common/screen_context';
+import type { ScreenContext } from './screen_context';
 import { Application } from './application';
 import { Handler, type AppRouter, type TransitionType } from './app_router';
 import {

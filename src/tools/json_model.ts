@@ -643,3 +643,37 @@ export function defineModel<F extends Fields>(
 export function decodeModel<F extends Fields, W>(model: ModelClass<F, W>, text: string): Instance<F, W> {
   return model.fromJson(parseJson(text));
 }
+
+// ---- the reply envelope --------------------------------------------------------
+
+const ENVELOPE = { status: f.integer('status'), code: f.integer('code'), message: f.string('message') };
+const TEXT_ENVELOPE = { status: f.text('status'), code: f.text('code'), message: f.text('message') };
+type EnvelopeKey = keyof typeof ENVELOPE;
+
+function envelopeFields(readings: Fields, data: Fields, keys: readonly string[]): Fields {
+  const out: Fields = {};
+  for (const k of keys.includes('data') ? keys : [...keys, 'data']) {
+    if (k === 'data') Object.assign(out, data);
+    else out[k] = readings[k];
+  }
+  return out;
+}
+
+/**
+ * The fields of a reply envelope {status, code, message} (integer, integer,
+ * string) followed by the payload fields; keys picks and orders the envelope
+ * keys a model reads ("data" marks where the payload stands when not last).
+ */
+export function envelope<D extends Fields = Record<never, never>>(data?: D): typeof ENVELOPE & D;
+export function envelope<D extends Fields, const K extends readonly (EnvelopeKey | 'data')[]>(
+  data: D,
+  keys: K,
+): Pick<typeof ENVELOPE, Exclude<K[number], 'data'>> & D;
+export function envelope(data: Fields = {}, keys: readonly string[] = ['status', 'code', 'message']): Fields {
+  return envelopeFields(ENVELOPE, data, keys);
+}
+
+/** The envelope read as text throughout ("null" when absent), then the payload fields. */
+export function textEnvelope<D extends Fields = Record<never, never>>(data?: D): typeof TEXT_ENVELOPE & D {
+  return envelopeFields(TEXT_ENVELOPE, data ?? {}, ['status', 'code', 'message']) as typeof TEXT_ENVELOPE & D;
+}

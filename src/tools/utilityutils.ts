@@ -1,9 +1,6 @@
 // What the app keeps on the device (token, login type, user records, flags)
 // and a few device services: device id, version, connectivity, clock, MD5,
 // the password rule, the URL launcher and the theme swatch.
-import { ApiService } from '../api/api_service';
-import type { ScreenContext } from '../common/screen_context';
-import { Global } from '../global/global';
 import { UserCenterInfo } from '../modules/mine/model/user_center_model';
 import { UserInfo } from '../modules/mine/model/user_info_model';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
@@ -11,7 +8,8 @@ import { getAppVersion, getDeviceIdentifier } from '../platform/device';
 import { getNetworkStatus } from '../platform/network';
 import { preferencesBackend, type KeyValueBackend } from '../platform/preferences';
 import { secureStorageBackend } from '../platform/secure_storage';
-import { isJsonObject, parseJson, stringifyJson } from './json_model';
+import { parseJson, stringifyJson } from './json_model';
+import { deviceIdentity } from './device_identity';
 import { md5Hex } from './md5';
 
 const INTEGER_TEXT = /^-?\d+$/;
@@ -204,13 +202,13 @@ export class UtilityUtils {
     try {
       const id = await UtilityUtils.getDeviceId();
       if (id !== '') {
-        Global.deviceId = id;
+        deviceIdentity.deviceId = id;
         return;
       }
       const record = await UtilityUtils.readUserCenterInfo();
       const userId = record?.user_id;
       if (userId === undefined || userId === '' || userId === 'null') return;
-      Global.deviceId = UtilityUtils.getMd5(userId + 'OFFICIAL');
+      deviceIdentity.deviceId = UtilityUtils.getMd5(userId + 'OFFICIAL');
     } catch {
       // No id to be had now: the next call tries again.
     }
@@ -257,28 +255,6 @@ export class UtilityUtils {
   }
 
   /** A theme swatch of ten shades (50 to 900) around the colour (0xRRGGBB or 0xAARRGGBB). */
-  /**
-   * Hands the stored install-attribution data ("registData") to the server
-   * once, when it was stored ("registDataTime") fewer than 25 whole hours ago,
-   * then empties both keys. Returns at once; the outcome is not reported.
-   */
-  static reportRegistData(context?: ScreenContext | null): void {
-    void (async () => {
-      const time = await UtilityUtils.getString('registDataTime');
-      if (time === '' || !INTEGER_TEXT.test(time)) return;
-      const hours = Math.trunc((UtilityUtils.currentTimeMillis() - Number(time)) / 3_600_000);
-      if (hours > 24) return;
-      const text = await UtilityUtils.getString('registData');
-      if (text === '') return;
-      const data = parseJson(text);
-      // "null" (install parameters without data) reports with no parameters of its own.
-      if (data !== null && !isJsonObject(data)) return;
-      ApiService.reportUserRegist(context, false, data).catch(() => undefined);
-      void UtilityUtils.saveString('registData', '');
-      void UtilityUtils.saveString('registDataTime', '');
-    })().catch(() => undefined);
-  }
-
   static createMaterialColor(color: number): MaterialColor {
     const r = (color >>> 16) & 0xff;
     const g = (color >>> 8) & 0xff;

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** One room (level) of a game. */
 export const AppSmallGameDoubleMatch = defineModel('AppSmallGameDoubleMatch', {
@@ -51,11 +51,7 @@ export const GameInfoBean = defineModel('GameInfoBean', {
 export type GameInfoBean = InstanceOf<typeof GameInfoBean>;
 
 /** The reply of "app/game/info"; message is not read. */
-export const GameInfoModel = defineModel('GameInfoModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', GameInfoBean),
-});
+export const GameInfoModel = defineModel('GameInfoModel', envelope({ data: f.data('data', GameInfoBean) }, ['status', 'code', 'data']));
 export type GameInfoModel = InstanceOf<typeof GameInfoModel>;
 
 /** The room kind of the multiplier room. */

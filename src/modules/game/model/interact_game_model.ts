@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const InteractGameItem = defineModel('InteractGameItem', {
   id: f.integer('id'),
@@ -9,11 +9,7 @@ export const InteractGameItem = defineModel('InteractGameItem', {
 export type InteractGameItem = InstanceOf<typeof InteractGameItem>;
 
 /** The reply of "app/game/interactive"; message is not read. */
-export const InteractGameModel = defineModel('InteractGameModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.list('data', InteractGameItem),
-});
+export const InteractGameModel = defineModel('InteractGameModel', envelope({ data: f.list('data', InteractGameItem) }, ['status', 'code', 'data']));
 export type InteractGameModel = InstanceOf<typeof InteractGameModel>;
 
 /** Game 4 is the outside H5 game, opened directly instead of the game detail. */

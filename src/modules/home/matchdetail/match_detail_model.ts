@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, f, type InstanceOf, textEnvelope } from '../../../tools/json_model';
 import { MatchState } from '../model/home_page_res_model';
 
 export const HomeDetailAreaModel = defineModel('HomeDetailAreaModel', {
@@ -73,12 +73,7 @@ export const MatchDetailModel = defineModel('MatchDetailModel', {
 export type MatchDetailModel = InstanceOf<typeof MatchDetailModel>;
 
 /** The reply of "app/match/info". */
-export const MatchDetailResModel = defineModel('MatchDetailResModel', {
-  status: f.text('status'),
-  code: f.text('code'),
-  message: f.text('message'),
-  data: f.data('data', MatchDetailModel),
-});
+export const MatchDetailResModel = defineModel('MatchDetailResModel', textEnvelope({ data: f.data('data', MatchDetailModel) }));
 export type MatchDetailResModel = InstanceOf<typeof MatchDetailResModel>;
 
 /** A text member that the server left out or sent as null or "". */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, f, type InstanceOf, textEnvelope } from '../../../tools/json_model';
 
 // The tournament list of one game tab. Nearly everything is read as text,
 // whatever kind the server sends, so screens compare with "1" .. "7".
@@ -50,12 +50,7 @@ export const HomePageModel = defineModel('HomePageModel', {
 export type HomePageModel = InstanceOf<typeof HomePageModel>;
 
 /** The reply of "app/match/index": the rows stand under data.data. */
-export const HomePageResModel = defineModel('HomePageResModel', {
-  status: f.text('status'),
-  code: f.text('code'),
-  message: f.text('message'),
-  data: f.within('data', f.list('data', HomePageModel)),
-});
+export const HomePageResModel = defineModel('HomePageResModel', textEnvelope({ data: f.within('data', f.list('data', HomePageModel)) }));
 export type HomePageResModel = InstanceOf<typeof HomePageResModel>;
 
 /** Tournament states, the text `type` of the list and detail replies. */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const ActivityList = defineModel('ActivityList', {
   id: f.integer('id'),
@@ -17,11 +17,7 @@ export const ActiveInfo = defineModel('ActiveInfo', {
 export type ActiveInfo = InstanceOf<typeof ActiveInfo>;
 
 /** The reply of "app/index/activity/entrance"; message is not read. */
-export const HomeActiveModel = defineModel('HomeActiveModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', ActiveInfo),
-});
+export const HomeActiveModel = defineModel('HomeActiveModel', envelope({ data: f.data('data', ActiveInfo) }, ['status', 'code', 'data']));
 export type HomeActiveModel = InstanceOf<typeof HomeActiveModel>;
 
 /** Shown when the entry is tapped while no activity runs. */

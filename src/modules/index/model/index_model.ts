@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 // The home data. Values are taken unchanged: award_total, integral_price and
 // game_match_ticket carry numbers but must arrive as strings.
@@ -56,12 +56,7 @@ export const IndexData = defineModel('IndexData', {
 export type IndexData = InstanceOf<typeof IndexData>;
 
 /** The reply of "app/index/index"; message is read after data. */
-export const IndexModel = defineModel('IndexModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', IndexData),
-  message: f.string('message'),
-});
+export const IndexModel = defineModel('IndexModel', envelope({ data: f.data('data', IndexData) }, ['status', 'code', 'data', 'message']));
 export type IndexModel = InstanceOf<typeof IndexModel>;
 
 const FEATURED_STATE_TEXTS: Record<number, string> = {

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const PosterData = defineModel('PosterData', {
   id: f.integer('id'),
@@ -12,12 +12,7 @@ export const PosterData = defineModel('PosterData', {
 export type PosterData = InstanceOf<typeof PosterData>;
 
 /** The reply of "app/common/get/pop". */
-export const PosterModel = defineModel('PosterModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', PosterData),
-});
+export const PosterModel = defineModel('PosterModel', envelope({ data: f.data('data', PosterData) }));
 export type PosterModel = InstanceOf<typeof PosterModel>;
 
 /** What a tap on the poster opens. */

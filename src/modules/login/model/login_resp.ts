@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** The sign-in result; the stored token is tokenType + " " + the second word of token. */
 export const LoginRespData = defineModel('LoginRespData', {
@@ -11,10 +11,5 @@ export const LoginRespData = defineModel('LoginRespData', {
 export type LoginRespData = InstanceOf<typeof LoginRespData>;
 
 /** The reply of every sign-in request. */
-export const LoginResp = defineModel('LoginResp', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', LoginRespData),
-});
+export const LoginResp = defineModel('LoginResp', envelope({ data: f.data('data', LoginRespData) }));
 export type LoginResp = InstanceOf<typeof LoginResp>;

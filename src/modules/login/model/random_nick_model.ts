@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const RandomNickData = defineModel('RandomNickData', {
   nickname: f.string('nickname'),
@@ -6,9 +6,5 @@ export const RandomNickData = defineModel('RandomNickData', {
 export type RandomNickData = InstanceOf<typeof RandomNickData>;
 
 /** A suggested nickname for the profile completion. */
-export const RandomNickModel = defineModel('RandomNickModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', RandomNickData),
-});
+export const RandomNickModel = defineModel('RandomNickModel', envelope({ data: f.data('data', RandomNickData) }, ['status', 'code', 'data']));
 export type RandomNickModel = InstanceOf<typeof RandomNickModel>;

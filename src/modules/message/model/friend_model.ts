@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** One followed user or fan. */
 export const FriendInfoModel = defineModel(
@@ -23,11 +23,7 @@ export type TempModel = InstanceOf<typeof TempModel>;
 /** The reply of "app/user/follow/list"; data that is not an object leaves no page. */
 export const FriendModel = defineModel(
   'FriendModel',
-  {
-    status: f.integer('status'),
-    code: f.integer('code'),
-    data: f.recordIfObject('data', TempModel),
-  },
+  envelope({ data: f.recordIfObject('data', TempModel) }, ['status', 'code', 'data']),
   { toJson: false },
 );
 export type FriendModel = InstanceOf<typeof FriendModel>;

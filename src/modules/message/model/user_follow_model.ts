@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 const FollowStatusRecord = defineModel(
   'FollowStatusModel',
@@ -17,11 +17,7 @@ export type FollowStatusModel = InstanceOf<typeof FollowStatusRecord>;
 /** The reply of "app/user/follow" and "app/user/follow/cancel"; no code. */
 export const UserFollowModel = defineModel(
   'UserFollowModel',
-  {
-    status: f.integer('status'),
-    message: f.string('message'),
-    data: f.recordIfObject('data', FollowStatusModel),
-  },
+  envelope({ data: f.recordIfObject('data', FollowStatusModel) }, ['status', 'message', 'data']),
   { toJson: false },
 );
 export type UserFollowModel = InstanceOf<typeof UserFollowModel>;

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const NeteaseInfo = defineModel(
   'NeteaseInfo',
@@ -13,10 +13,7 @@ export type NeteaseInfo = InstanceOf<typeof NeteaseInfo>;
 /** The reply of "app/netease/info" and "app/netease/token/reset": no code, no message. */
 export const UserNeteaseInfo = defineModel(
   'UserNeteaseInfo',
-  {
-    status: f.integer('status'),
-    data: f.data('data', NeteaseInfo),
-  },
+  envelope({ data: f.data('data', NeteaseInfo) }, ['status', 'data']),
   { toJson: false },
 );
 export type UserNeteaseInfo = InstanceOf<typeof UserNeteaseInfo>;

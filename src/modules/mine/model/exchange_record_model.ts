@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** One exchange; integral arrives as an integer. */
 export const ExchangeRecordItem = defineModel('ExchangeRecordItem', {
@@ -20,12 +20,7 @@ export const ExchangeRecordResp = defineModel('ExchangeRecordResp', {
 export type ExchangeRecordResp = InstanceOf<typeof ExchangeRecordResp>;
 
 /** The reply of "app/user/exchange/log". */
-export const ExchangeRecordModel = defineModel('ExchangeRecordModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', ExchangeRecordResp),
-});
+export const ExchangeRecordModel = defineModel('ExchangeRecordModel', envelope({ data: f.data('data', ExchangeRecordResp) }));
 export type ExchangeRecordModel = InstanceOf<typeof ExchangeRecordModel>;
 
 /** Type 1 is Q-coins; any other the red-packet icon. */

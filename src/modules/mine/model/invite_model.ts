@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const InviteData = defineModel('InviteData', {
   status: f.integer('status'),
@@ -7,9 +7,5 @@ export const InviteData = defineModel('InviteData', {
 });
 export type InviteData = InstanceOf<typeof InviteData>;
 
-export const InviteModel = defineModel('InviteModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', InviteData),
-});
+export const InviteModel = defineModel('InviteModel', envelope({ data: f.data('data', InviteData) }, ['status', 'code', 'data']));
 export type InviteModel = InstanceOf<typeof InviteModel>;

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const UploadTokenInfo = defineModel('UploadTokenInfo', {
   /** Sent with the file to the upload host. */
@@ -8,12 +8,7 @@ export const UploadTokenInfo = defineModel('UploadTokenInfo', {
 });
 export type UploadTokenInfo = InstanceOf<typeof UploadTokenInfo>;
 
-export const UploadTokenModel = defineModel('UploadTokenModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', UploadTokenInfo),
-});
+export const UploadTokenModel = defineModel('UploadTokenModel', envelope({ data: f.data('data', UploadTokenInfo) }));
 export type UploadTokenModel = InstanceOf<typeof UploadTokenModel>;
 
 /** The upload host's own reply (no envelope); the file's URL is domainUrl + key. */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** The user-centre record; also kept in the local store under "usercenter_info". */
 export const UserCenterInfo = defineModel('UserCenterInfo', {
@@ -22,10 +22,5 @@ export const UserCenterInfo = defineModel('UserCenterInfo', {
 });
 export type UserCenterInfo = InstanceOf<typeof UserCenterInfo>;
 
-export const UserCenterModel = defineModel('UserCenterModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', UserCenterInfo),
-});
+export const UserCenterModel = defineModel('UserCenterModel', envelope({ data: f.data('data', UserCenterInfo) }));
 export type UserCenterModel = InstanceOf<typeof UserCenterModel>;

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 /** The user's profile; also kept in the local store under "userInfo". */
 export const UserInfo = defineModel('UserInfo', {
@@ -12,10 +12,5 @@ export const UserInfo = defineModel('UserInfo', {
 });
 export type UserInfo = InstanceOf<typeof UserInfo>;
 
-export const UserInfoModel = defineModel('UserInfoModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', UserInfo),
-});
+export const UserInfoModel = defineModel('UserInfoModel', envelope({ data: f.data('data', UserInfo) }));
 export type UserInfoModel = InstanceOf<typeof UserInfoModel>;

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 export const AppGame = defineModel('AppGame', {
   id: f.integer('id'),
@@ -26,12 +26,7 @@ export const ExpendRecordBean = defineModel('ExpendRecordBean', {
 export type ExpendRecordBean = InstanceOf<typeof ExpendRecordBean>;
 
 /** The reply of "app/user/integral/log". */
-export const ExpendRecordModel = defineModel('ExpendRecordModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', ExpendRecordBean),
-});
+export const ExpendRecordModel = defineModel('ExpendRecordModel', envelope({ data: f.data('data', ExpendRecordBean) }));
 export type ExpendRecordModel = InstanceOf<typeof ExpendRecordModel>;
 
 /** The points spent as the row shows them: "-", the text and "积分". */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 export const PayStatusData = defineModel('PayStatusData', {
   isSuccess: f.integer('is_success'),
@@ -6,12 +6,7 @@ export const PayStatusData = defineModel('PayStatusData', {
 export type PayStatusData = InstanceOf<typeof PayStatusData>;
 
 /** The reply of "app/pay/status": the state of a pending order. */
-export const PayStatusModel = defineModel('PayStatusModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', PayStatusData),
-});
+export const PayStatusModel = defineModel('PayStatusModel', envelope({ data: f.data('data', PayStatusData) }));
 export type PayStatusModel = InstanceOf<typeof PayStatusModel>;
 
 /** The order is paid: status 1 with is_success 1. */

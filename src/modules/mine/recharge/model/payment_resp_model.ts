@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 /** A created order; qr_code is kept as received (readers expect a string). */
 export const PaymentResp = defineModel('PaymentResp', {
@@ -9,12 +9,7 @@ export const PaymentResp = defineModel('PaymentResp', {
 export type PaymentResp = InstanceOf<typeof PaymentResp>;
 
 /** The reply of "app/pay/payment". */
-export const PaymentRespModel = defineModel('PaymentRespModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', PaymentResp),
-});
+export const PaymentRespModel = defineModel('PaymentRespModel', envelope({ data: f.data('data', PaymentResp) }));
 export type PaymentRespModel = InstanceOf<typeof PaymentRespModel>;
 
 /** How an order is paid. */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 /** Payment method codes. */
 export const PaymentCode = { alipay: 1001, wechat: 2001, balance: 3001 } as const;
@@ -31,11 +31,7 @@ export const PaymentTypeBean = defineModel('PaymentTypeBean', {
 export type PaymentTypeBean = InstanceOf<typeof PaymentTypeBean>;
 
 /** The reply of "app/pay/method"; message is not read. */
-export const PaymentTypeModel = defineModel('PaymentTypeModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.data('data', PaymentTypeBean),
-});
+export const PaymentTypeModel = defineModel('PaymentTypeModel', envelope({ data: f.data('data', PaymentTypeBean) }, ['status', 'code', 'data']));
 export type PaymentTypeModel = InstanceOf<typeof PaymentTypeModel>;
 
 /** The method's code as sent in recharge_model of an order ("" when absent). */

@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 import { PaymentCode } from './payment_type_model';
 
 export const RechargeRecordItem = defineModel('RechargeRecordItem', {
@@ -14,12 +14,7 @@ export const RechargeRecordItem = defineModel('RechargeRecordItem', {
 export type RechargeRecordItem = InstanceOf<typeof RechargeRecordItem>;
 
 /** The reply of "app/pay/list"; message is read and written after data. */
-export const RechargeRecordModel = defineModel('RechargeRecordModel', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  data: f.list('data', RechargeRecordItem),
-  message: f.string('message'),
-});
+export const RechargeRecordModel = defineModel('RechargeRecordModel', envelope({ data: f.list('data', RechargeRecordItem) }, ['status', 'code', 'data', 'message']));
 export type RechargeRecordModel = InstanceOf<typeof RechargeRecordModel>;
 
 export type RechargeMethodKind = 'alipay' | 'wechat' | 'balance';

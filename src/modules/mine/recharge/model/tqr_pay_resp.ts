@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 export const TqrPayRespData = defineModel('TqrPayRespData', {
   integral_balance: f.integer('integral_balance'),
@@ -6,10 +6,5 @@ export const TqrPayRespData = defineModel('TqrPayRespData', {
 export type TqrPayRespData = InstanceOf<typeof TqrPayRespData>;
 
 /** The reply of "app/pay/balance/exchange": a payment with the 赫兰铺 balance. */
-export const TqrPayResp = defineModel('TqrPayResp', {
-  status: f.integer('status'),
-  code: f.integer('code'),
-  message: f.string('message'),
-  data: f.data('data', TqrPayRespData),
-});
+export const TqrPayResp = defineModel('TqrPayResp', envelope({ data: f.data('data', TqrPayRespData) }));
 export type TqrPayResp = InstanceOf<typeof TqrPayResp>;

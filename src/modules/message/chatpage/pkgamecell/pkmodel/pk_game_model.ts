@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../../tools/json_model';
 
 export const PKGameItem = defineModel(
   'PKGameItem',
@@ -14,11 +14,7 @@ export type PKGameItem = InstanceOf<typeof PKGameItem>;
 /** The reply of "app/game/list": the games a challenge can be played in. */
 export const PKGameModel = defineModel(
   'PKGameModel',
-  {
-    status: f.integer('status'),
-    code: f.integer('code'),
-    data: f.list('data', PKGameItem),
-  },
+  envelope({ data: f.list('data', PKGameItem) }, ['status', 'code', 'data']),
   { toJson: false },
 );
 export type PKGameModel = InstanceOf<typeof PKGameModel>;

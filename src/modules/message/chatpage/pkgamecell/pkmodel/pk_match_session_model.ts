@@ -1,4 +1,4 @@
-import { defineModel, f, type InstanceOf } from '../../../../../tools/json_model';
+import { defineModel, envelope, f, type InstanceOf } from '../../../../../tools/json_model';
 
 export const MatchSessionGameInfoModel = defineModel(
   'MatchSessionGameInfoModel',
@@ -36,12 +36,7 @@ export type MatchSessionModel = InstanceOf<typeof MatchSessionModel>;
 /** The reply of "app/game/match/list": the levels of one game. */
 export const PKMatchSessionModel = defineModel(
   'PKMatchSessionModel',
-  {
-    status: f.integer('status'),
-    code: f.integer('code'),
-    message: f.string('message'),
-    data: f.list('data', MatchSessionModel),
-  },
+  envelope({ data: f.list('data', MatchSessionModel) }),
   { toJson: false },
 );
 export type PKMatchSessionModel = InstanceOf<typeof PKMatchSessionModel>;

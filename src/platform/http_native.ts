@@ -1,0 +1,85 @@
+// The device's carrier of HttpRequest: Capacitor's native HTTP, which has its
+// own connect and read time-outs and can leave redirects unfollowed.
+import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+import type { HttpCarrier, HttpRequest, HttpResponse } from './http_types';
+import { HttpFailure } from './http_types';
+
+/** The part of the CapacitorHttp plugin used here (tests hand in a fake). */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<PluginResponse>;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/**
+ * A multipart form as the plugin carries it on both platforms: entries of
+ * text or Base64 file data, with dataType "formData"; the native side writes
+ * the boundary.
+ */
+async function formEntries(parts: NonNullable<HttpRequest['form']>): Promise<unknown[]> {
+  const out: unknown[] = [];
+  for (const p of parts) {
+    if ('file' in p) {
+      const bytes = new Uint8Array(await p.file.arrayBuffer());
+      out.push({ key: p.name, value: base64(bytes), type: 'base64File', contentType: p.contentType, fileName: p.fileName });
+    } else {
+      out.push({ key: p.name, value: p.value, type: 'string' });
+    }
+  }
+  return out;
+}
+
+/** The plugin's failure as a time-out of the right kind, or a connection failure. */
+function failure(err: unknown, req: HttpRequest): HttpFailure {
+  const text = `${(err as { code?: unknown })?.code ?? ''} ${(err as Error)?.message ?? String(err)}`;
+  if (/time(d)?\s*out|timeout/i.test(text)) {
+    // Android names the connect phase ("connect timed out"); a read time-out is any other.
+    if (/connect/i.test(text)) return new HttpFailure('connectTimeout', `Connecting timed out [${req.connectTimeoutMs}ms]`, { cause: err });
+    return new HttpFailure('receiveTimeout', `Receiving data timeout[${req.readTimeoutMs}ms]`, { cause: err });
+  }
+  return new HttpFailure('network', `Connection failed: ${(err as Error)?.message ?? String(err)}`, { cause: err });
+}
+
+export function nativeHttp(plugin: NativeHttpPlugin): HttpCarrier {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      if (req.signal?.aborted) throw new HttpFailure('cancel', 'Request cancelled');
+      // Keys keep their insertion order: the headers go out in the order given.
+      const headers: Record<string, string> = {};
+      for (const [k, v] of req.headers) headers[k] = v;
+      const options: HttpOptions = {
+        url: req.url,
+        method: req.method,
+        headers,
+        connectTimeout: req.connectTimeoutMs,
+        readTimeout: req.readTimeoutMs,
+        disableRedirects: !req.followRedirects,
+        responseType: 'text',
+        // The query is already escaped.
+        shouldEncodeUrlParams: false,
+      };
+      if (req.form) {
+        if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'multipart/form-data';
+        options.data = await formEntries(req.form);
+        options.dataType = 'formData';
+      }
+      let res: PluginResponse;
+      try {
+        res = await plugin.request(options);
+      } catch (err) {
+        throw failure(err, req);
+      }
+      if (req.signal?.aborted) throw new HttpFailure('cancel', 'Request cancelled');
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
+      // The plugin hands a reply of a JSON type over already parsed (a JSON string as the string): write it back.
+      const isJson = /json/i.test(out['content-type'] ?? '');
+      const text = res.data == null ? '' : typeof res.data === 'string' && !isJson ? res.data : JSON.stringify(res.data);
+      return { status: res.status, headers: out, text };
+    },
+  };
+}
