@@ -6,6 +6,7 @@ import type { NIMSystemNotification } from '../chatwire/models/nim_notification_
 import { createElement } from 'react';
 import { ScoreRechargePage } from '../modules/mine/recharge/score_recharge_page';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
+import { isLaunchableUrl, LAUNCH_FAILED } from '../tools/launch_url';
 import { ToastTool } from '../tools/toast_tool';
 import { showConfirmAlert } from '../widgets/confirm_alert';
 
@@ -104,14 +105,14 @@ export class Global {
       .catch(() => console.log('页面返回处理失败'));
   }
 
-  /** Opens the URL with the platform; "无法打开" and a failure when it cannot be opened. */
+  /** Opens a web, tel: or QQ chat URL with the platform; "无法打开" and a failure when it cannot be opened. */
   static async launchUrl(url: string): Promise<void> {
-    if (await canOpenUrl(url)) {
+    if (isLaunchableUrl(url) && (await canOpenUrl(url))) {
       await openUrl(url);
       return;
     }
     Global.showToastMsg('无法打开');
-    throw new Error('Could not launch ' + url);
+    throw new Error(LAUNCH_FAILED);
   }
 
   /** A date-time text formatted with the pattern (e.g. "MM月dd日"). Throws on a text that is no date-time. */

@@ -13,6 +13,7 @@ import { preferencesBackend, type KeyValueBackend } from '../platform/preference
 import { secureStorageBackend } from '../platform/secure_storage';
 import { isJsonObject, parseJson, stringifyJson } from './json_model';
 import { md5Hex } from './md5';
+import { isLaunchableUrl, LAUNCH_FAILED } from './launch_url';
 
 const INTEGER_TEXT = /^-?\d+$/;
 
@@ -250,9 +251,9 @@ export class UtilityUtils {
     return PWD_RULE.test(text);
   }
 
-  /** Opens the URL with another app; fails with "Could not launch " + url when none can. */
+  /** Opens a web, tel: or QQ chat URL with another app; fails when none can. */
   static async launchUrl(url: string): Promise<void> {
-    if (!(await canOpenUrl(url))) throw new Error('Could not launch ' + url);
+    if (!isLaunchableUrl(url) || !(await canOpenUrl(url))) throw new Error(LAUNCH_FAILED);
     await openUrl(url);
   }
 
