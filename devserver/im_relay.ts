@@ -91,10 +91,10 @@ function isContentObject(text: string): boolean {
   }
 }
 
-/** A page may talk to the relay only from the origin that served it. */
+/** A page may talk to the relay only from the origin that served it; no Origin counts as a foreign one. */
 function sameOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
+  if (typeof origin !== 'string' || origin === '') return false;
   try {
     return new URL(origin).host === req.headers.host;
   } catch {
@@ -104,12 +104,19 @@ function sameOrigin(req: IncomingMessage): boolean {
 
 type Reply = Record<string, unknown>;
 
+/** A request frame: an object with a text op and, when present, a number or text id. */
+function isFrame(v: unknown): v is Record<string, unknown> & { op: string } {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  if (typeof r.op !== 'string') return false;
+  return r.id === undefined || (typeof r.id === 'number' && Number.isFinite(r.id)) || (typeof r.id === 'string' && r.id.length <= MAX_ACCOUNT);
+}
+
 function handle(c: Conn, req: Record<string, unknown>): Reply {
   const op = req.op;
   if (op === 'login') {
-    if (!isAccount(req.account) || typeof req.token !== 'string' || !checkToken(req.account, req.token)) {
-      return { ok: false, error: hasAccount(String(req.account)) ? 'bad_token' : 'unknown_account' };
-    }
+    if (!isAccount(req.account) || typeof req.token !== 'string') return { ok: false, error: 'bad_frame' };
+    if (!checkToken(req.account, req.token)) return { ok: false, error: hasAccount(req.account) ? 'bad_token' : 'unknown_account' };
     c.accid = req.account;
     c.openPeer = undefined;
     log(`im: ${c.accid} logged in`);
@@ -199,13 +206,20 @@ export function installImRelay(dev: DevServer): void {
       } catch {
         req = undefined;
       }
-      if (typeof req !== 'object' || req === null || Array.isArray(req)) {
+      if (!isFrame(req)) {
         send(c, { ok: false, error: 'bad_frame' });
         return;
       }
-      const r = req as Record<string, unknown>;
+      const r = req;
       const wasLoggedIn = c.accid;
-      const reply = handle(c, r);
+      let reply: Reply;
+      try {
+        reply = handle(c, r);
+      } catch (err) {
+        // A frame the checks let through must still not take the stand-in down.
+        log(`im: frame refused: ${(err as Error).message}`);
+        reply = { ok: false, error: 'bad_frame' };
+      }
       send(c, { id: r.id, ...reply });
       // Notifications that waited for this account follow its login answer.
       if (r.op === 'login' && reply.ok && c.accid && c.accid !== wasLoggedIn) {

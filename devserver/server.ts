@@ -2,7 +2,7 @@
 // the built app, the match API, the outside services and the IM relay.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { serveStatic } from './static_files';
+import { plainRequestPath, serveStatic } from './static_files';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
@@ -13,6 +13,8 @@ export interface DevServer {
   use(handler: Handler): void;
   onUpgrade(handler: UpgradeHandler): void;
   url: string;
+  /** Origin of the stand-in H5 pages ("" when this server has none). */
+  h5Url: string;
   close(): Promise<void>;
   log(line: string): void;
 }
@@ -32,6 +34,12 @@ export async function startServer(opts: DevServerOptions, install: (s: DevServer
     const url = new URL(req.url ?? '/', 'http://stand-in');
     void (async () => {
       try {
+        // Handlers match on the path: one that changes meaning once decoded is refused first.
+        if (plainRequestPath(url.pathname) === null) {
+          res.writeHead(400, { 'content-type': 'text/plain' });
+          res.end('bad path');
+          return;
+        }
         for (const h of handlers) if (await h(req, res, url)) return;
         if (opts.staticDir && (await serveStatic(opts.staticDir, req, res, url))) return;
         res.writeHead(404, { 'content-type': 'text/plain' });
@@ -53,6 +61,7 @@ export async function startServer(opts: DevServerOptions, install: (s: DevServer
     use: (h) => handlers.push(h),
     onUpgrade: (h) => upgrades.push(h),
     url: '',
+    h5Url: '',
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

@@ -17,15 +17,28 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves a file under root; paths that leave root are refused. */
+/**
+ * A request path decoded, or null when it is not a plain path: undecodable, or
+ * holding a dot segment, a backslash or a NUL once decoded ("/h5/..%2fx").
+ * Paths are matched and files looked up only in this form.
+ */
+export function plainRequestPath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\\') || decoded.includes('\0')) return null;
+  if (decoded.split('/').some((seg) => seg === '.' || seg === '..')) return null;
+  return decoded;
+}
+
+/** Serves a file under root; paths that are not plain or leave root are refused. */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  let rel: string;
-  try {
-    rel = decodeURIComponent(url.pathname);
-  } catch {
-    return false;
-  }
+  let rel = plainRequestPath(url.pathname);
+  if (rel === null) return false;
   if (rel.endsWith('/')) rel += 'index.html';
   const full = normalize(join(root, rel));
   if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return false;

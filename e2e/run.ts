@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
-import { startStandIn } from '../devserver/stand_in';
+import { configuredH5Port, h5HostSettings, startStandIn } from '../devserver/stand_in';
 import { buildForStandIn } from '../scripts/build_standin';
 import { launchChromium } from './chromium';
 import { makeContext, registry, setCurrentFile } from './harness';
@@ -12,15 +12,17 @@ import { makeContext, registry, setCurrentFile } from './harness';
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
 
-if (!process.env.E2E_SKIP_BUILD) buildForStandIn({ withProbes: true });
-
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   setCurrentFile(file);
   await import(pathToFileURL(join(dir, file)).href);
 }
 
-const dev = await startStandIn({ port: 0, quiet: !process.env.E2E_VERBOSE });
+// The H5 pages' origin is a free port too; the build learns it. A run on an
+// earlier build takes the port of the development settings.
+const skipBuild = !!process.env.E2E_SKIP_BUILD;
+const dev = await startStandIn({ port: 0, h5Port: skipBuild ? configuredH5Port() : 0, quiet: !process.env.E2E_VERBOSE });
+if (!skipBuild) buildForStandIn({ withProbes: true, env: h5HostSettings(dev.h5Url) });
 const browser = await launchChromium();
 let passed = 0;
 let failed = 0;

@@ -75,7 +75,12 @@ e2e('plain web page: fixed title, loading bar on each page, back closes it', asy
   assert((await frame.locator('#bridge-state').textContent()) === '无', 'plain page got channels');
   await page.waitForTimeout(600); // the push transition has ended
   await ctx.shot(page, 'web-views-web-page');
+  const frameOrigin = new URL((await page.getAttribute('.common-web-page iframe', 'src')) ?? '').origin;
+  assert(frameOrigin !== new URL(ctx.baseUrl).origin, `H5 page framed from the app origin ${frameOrigin}`);
   await frame.locator('#next').click();
+  // The next page is of another origin than the app: the bar comes back while it loads.
+  await page.waitForSelector('.common-web-page .web-loading');
+  await ctx.shot(page, 'web-views-web-page-loading');
   await frame.locator('text=第二页').first().waitFor();
   await page.waitForSelector('.common-web-page .web-loading', { state: 'detached' });
   assert((await page.textContent('.common-web-page .app-bar-title')) === '用户协议', 'title followed the document');
@@ -92,5 +97,6 @@ e2e('web view channels reach an H5 page, and page calls carry JSON-encoded argum
   await page.click('.bridge-call');
   const frame = page.frameLocator('iframe');
   await frame.locator('text=id:a"b</script>').waitFor();
+  assert((await frame.locator('#parent-reach').textContent()) === '不能访问上层页面', 'the H5 page reached the app window');
   await ctx.shot(page, 'web-views-bridge');
 });

@@ -10,6 +10,8 @@ export interface StandInBuildOptions {
   /** Also build the dev/*.html probe pages. */
   withProbes?: boolean;
   quiet?: boolean;
+  /** Settings that replace those of .env.development (the H5 hosts of a stand-in on other ports). */
+  env?: Record<string, string>;
 }
 
 export function buildForStandIn(opts: StandInBuildOptions = {}): void {
@@ -18,7 +20,7 @@ export function buildForStandIn(opts: StandInBuildOptions = {}): void {
   execFileSync(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', opts.quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, ...devEnv, WITH_PROBES: opts.withProbes ? '1' : '' },
+    env: { ...process.env, ...devEnv, ...opts.env, WITH_PROBES: opts.withProbes ? '1' : '' },
   });
 }
 

@@ -54,8 +54,22 @@ describe('toasts and url', () => {
       openUrl: async (u) => (opened.push(u), true),
     });
     await Global.launchUrl('https://example.com/a');
-    await expect(Global.launchUrl('weird://x')).rejects.toThrow('Could not launch weird://x');
+    await expect(Global.launchUrl('http://x.test/pay?token=secret')).rejects.toThrow('Could not launch the link');
+    await expect(Global.launchUrl('http://x.test/pay?token=secret')).rejects.not.toThrow(/secret/);
     expect(opened).toEqual(['https://example.com/a']);
-    expect(shown).toEqual(['无法打开']);
+    expect(shown).toEqual(['无法打开', '无法打开']);
   });
+
+  it.each(['javascript:alert(1)', 'weird://x', 'intent://scan#Intent;end', 'file:///etc/hosts', 'not a url'])(
+    'launchUrl opens no %s, even when the platform would',
+    async (url) => {
+      const shown: string[] = [];
+      const opened: string[] = [];
+      setToastHost({ show: async (r) => void shown.push(r.text) });
+      setAppLauncherBackend({ canOpenUrl: async () => true, openUrl: async (u) => (opened.push(u), true) });
+      await expect(Global.launchUrl(url)).rejects.toThrow('Could not launch the link');
+      expect(opened).toEqual([]);
+      expect(shown).toEqual(['无法打开']);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { NIMSystemNotification } from '../chatwire/models/nim_notification_
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
 import { deviceIdentity } from '../tools/device_identity';
 import { chatActionTimeShow, curretDateTime, distanceDate, formatTime, getChatTime } from '../tools/date_util';
+import { isLaunchableUrl, LAUNCH_FAILED } from '../tools/launch_url';
 import { ToastTool } from '../tools/toast_tool';
 import { globalValues } from './global_values';
 
@@ -90,14 +91,14 @@ export class Global {
       .catch(() => console.log('页面返回处理失败'));
   }
 
-  /** Opens the URL with the platform; "无法打开" and a failure when it cannot be opened. */
+  /** Opens a web, tel: or QQ chat URL with the platform; "无法打开" and a failure when it cannot be opened. */
   static async launchUrl(url: string): Promise<void> {
-    if (await canOpenUrl(url)) {
+    if (isLaunchableUrl(url) && (await canOpenUrl(url))) {
       await openUrl(url);
       return;
     }
     Global.showToastMsg('无法打开');
-    throw new Error('Could not launch ' + url);
+    throw new Error(LAUNCH_FAILED);
   }
 
   /** A date-time text formatted with the pattern (e.g. "MM月dd日"). Throws on a text that is no date-time. */

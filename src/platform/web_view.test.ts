@@ -1,21 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allowedH5Hosts, IframeWebViewController, isAllowedH5Url, pageFunctionScript, type FrameLike } from './web_view';
+import { describe, expect, it } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { overrideSettings, settings } from '../settings';
+import type { WebViewController } from './web_view_controller';
+import { allowedH5Hosts, isAllowedH5Url, pageFunctionScript } from './web_view_hosts';
+import { frameSandbox, IframeWebViewController, type FrameLike } from './web_view_iframe';
+import { NativeWebViewController, type InAppWebViewPlugin } from './web_view_native';
 
-const HOSTS = ['http://app.test/h5', 'http://app.test/h5/minigame', 'https://ad.example.com'];
+const H5 = 'http://h5.test';
+const HOSTS = [`${H5}/h5`, `${H5}/h5/minigame`, 'https://ad.example.com'];
 
 describe('H5 host allow-list', () => {
   it.each([
-    ['http://app.test/h5/index.html', true],
-    ['http://app.test/h5', true],
-    ['http://app.test/h5/minigame/web-mobile/?a=1', true],
+    [`${H5}/h5/index.html`, true],
+    [`${H5}/h5`, true],
+    [`${H5}/h5/minigame/web-mobile/?a=1`, true],
+    [`${H5}/h5/a%20b.html`, true],
     ['https://ad.example.com/any/page', true],
-    ['http://app.test/h5x/index.html', false],
-    ['http://app.test/dev/probe.html', false],
-    ['http://app.test/h5/../dev/probe.html', false],
-    ['http://app.test/h5/%2e%2e/dev/probe.html', false],
-    ['https://app.test/h5/index.html', false],
-    ['http://app.test:81/h5/index.html', false],
+    [`${H5}/h5x/index.html`, false],
+    [`${H5}/dev/probe.html`, false],
+    [`${H5}/h5/../dev/probe.html`, false],
+    [`${H5}/h5/%2e%2e/dev/probe.html`, false],
+    [`${H5}/h5/..%2fdev/probe.html`, false],
+    [`${H5}/h5/..%2Fdev/probe.html`, false],
+    [`${H5}/h5/..%5cdev/probe.html`, false],
+    [`${H5}/h5/%252e%252e/x`, true], // decoded once: a name with "%2e" in it, still inside /h5
+    [`${H5}/h5/%zz`, false],
+    ['https://h5.test/h5/index.html', false],
+    ['http://h5.test:81/h5/index.html', false],
     ['https://ad.example.com.evil.test/', false],
     ['https://evil.test/h5/index.html', false],
     ['javascript:alert(1)', false],
@@ -26,12 +37,18 @@ describe('H5 host allow-list', () => {
 
   it('reads the three H5 hosts from the settings, resolved against the page origin', () => {
     const saved = { h5Host: settings.h5Host, miniGameHost: settings.miniGameHost, adContentHost: settings.adContentHost };
-    overrideSettings({ h5Host: '/h5', miniGameHost: '/h5/minigame', adContentHost: 'https://ad.example.com' });
+    overrideSettings({ h5Host: '/h5', miniGameHost: 'http://127.0.0.1:8081/h5/minigame', adContentHost: 'https://ad.example.com' });
     try {
-      expect(allowedH5Hosts()).toEqual([`${location.origin}/h5`, `${location.origin}/h5/minigame`, 'https://ad.example.com']);
+      expect(allowedH5Hosts()).toEqual([`${location.origin}/h5`, 'http://127.0.0.1:8081/h5/minigame', 'https://ad.example.com']);
     } finally {
       overrideSettings(saved);
     }
+  });
+
+  it('frames a page of the app origin without its origin, so it cannot reach the app', () => {
+    expect(frameSandbox(`${H5}/h5/a.html`, 'http://app.test')).toContain('allow-same-origin');
+    expect(frameSandbox('http://app.test/dev/x.html', 'http://app.test')).not.toContain('allow-same-origin');
+    expect(frameSandbox('http://app.test/dev/x.html', 'http://app.test')).toContain('allow-scripts');
   });
 });
 
@@ -52,145 +69,218 @@ describe('page function scripts', () => {
   });
 });
 
-// A same-origin frame whose window the controller can reach.
-function fakeSameOriginFrame(href: string) {
-  const listeners: Array<() => void> = [];
-  const win = {
-    location: { href, reload: vi.fn() },
-    history: { back: vi.fn() },
-    eval: vi.fn(),
-    addEventListener: vi.fn(),
-    removeEventListener: vi.fn(),
-    document: { title: '页面标题' } as { title: string; defaultView?: unknown },
-  };
-  win.document.defaultView = win;
-  const frame: FrameLike & { load(): void; src: string } = {
-    src: '',
-    contentWindow: win as unknown as Window,
-    setAttribute(_n, v) {
-      this.src = v;
-    },
-    addEventListener: (_t, fn) => listeners.push(fn),
-    removeEventListener: () => {},
-    load: () => listeners.forEach((fn) => fn()),
-  };
-  return { frame, win: win as typeof win & Record<string, unknown> };
+// ---------------------------------------------------------------- one table over both implementations
+
+/** A controller with a fake page behind it. */
+interface Rig {
+  controller: WebViewController;
+  /** Callback events: "start", "finish <url>", "error <url>", "title <text>". */
+  events: string[];
+  /** The page at url starts and finishes loading; link: it was reached from the page shown. */
+  visit(url: string, link?: boolean): void;
+  /** The shown page posts on a channel; false when the page has no such channel. */
+  post(channel: string, message: unknown): boolean;
+  /** Page functions as the shown page ran them, in script form. */
+  calls(): string[];
+  /** The shown page reports its title. */
+  title(text: string): void;
+  /** What was sent to the web view's engine: the URLs it was told to load. */
+  loads(): string[];
 }
 
-describe('iframe controller, same-origin page', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+function iframeRig(): Rig {
+  const events: string[] = [];
+  const loads: string[] = [];
+  let page: { origin: string; channels: Set<string>; calls: string[] } | null = null;
+  const loadFns: Array<() => void> = [];
+  const win = {
+    postMessage(m: Record<string, unknown>, origin: string) {
+      // The browser drops a message whose target origin is not the page's.
+      if (!page || origin !== page.origin) return;
+      if (Array.isArray(m.qxChannels)) page.channels = new Set(m.qxChannels as string[]);
+      if (typeof m.qxCall === 'string') page.calls.push(pageFunctionScript(m.qxCall, m.args as never));
+    },
+    location: { replace: (u: string) => loads.push(u) },
+  };
+  const frame: FrameLike = {
+    contentWindow: win as unknown as Window,
+    setAttribute: (name, v) => {
+      if (name === 'src') loads.push(v);
+    },
+    addEventListener: (_t, fn) => loadFns.push(fn),
+    removeEventListener: () => {},
+  };
+  const fromPage = (data: unknown, origin = page?.origin ?? '') =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: win as unknown as Window }));
+  const controller = new IframeWebViewController(
+    {
+      onNavigationRequest: () => events.push('start'),
+      onPageFinished: (u) => events.push(`finish ${u}`),
+      onLoadError: (e) => events.push(`error ${e.url}`),
+      onTitle: (t) => events.push(`title ${t}`),
+    },
+    () => HOSTS,
+    window,
+  );
+  controller.attach(frame);
+  return {
+    controller,
+    events,
+    visit(url, link) {
+      if (link && page) fromPage({ qxLeave: true });
+      const u = new URL(url);
+      page = { origin: u.origin, channels: new Set(), calls: [] };
+      fromPage({ qxPage: u.origin + u.pathname }); // the page's bridge script at its start
+      loadFns.forEach((fn) => fn());
+    },
+    post(channel, message) {
+      if (!page?.channels.has(channel)) return false;
+      fromPage({ qxChannel: channel, message: String(message) });
+      return true;
+    },
+    calls: () => page?.calls ?? [],
+    title: (text) => fromPage({ qxTitle: text }),
+    loads: () => loads,
+  };
+}
 
-  it('injects the channels into a page of an allowed host and hands messages over as text', async () => {
-    const { frame, win } = fakeSameOriginFrame('http://app.test/h5/a.html');
-    const finished: string[] = [];
-    const c = new IframeWebViewController({ onPageFinished: (u) => finished.push(u) }, () => HOSTS, null);
+function nativeRig(): Rig {
+  const events: string[] = [];
+  const loads: string[] = [];
+  const listeners = new Map<string, Array<(e: unknown) => void>>();
+  const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((fn) => fn(e));
+  let preShowScript = '';
+  let page: { win: Record<string, unknown>; calls: string[]; url: URL } | null = null;
+  const run = (code: string) => {
+    if (!page) return;
+    if (code.startsWith('(function () {')) {
+      // The channel script, run as the web view runs it at the page's start.
+      const doc = { readyState: 'loading', title: '' };
+      new Function('window', 'location', 'document', 'Event', code)(page.win, page.url, doc, Event);
+    } else {
+      page.calls.push(code);
+    }
+  };
+  const plugin: InAppWebViewPlugin = {
+    openWebView: async (o) => {
+      preShowScript = o.preShowScript ?? '';
+      loads.push(o.url);
+    },
+    setUrl: async (o) => void loads.push(o.url),
+    executeScript: async ({ code }) => run(code),
+    goBack: async () => ({ canGoBack: true }),
+    reload: async () => undefined,
+    close: async () => undefined,
+    removeAllListeners: async () => undefined,
+    addListener: (async (name: string, fn: (e: unknown) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+      return { remove: async () => undefined } satisfies PluginListenerHandle;
+    }) as InAppWebViewPlugin['addListener'],
+  };
+  const controller = new NativeWebViewController(
+    {
+      onNavigationRequest: () => events.push('start'),
+      onPageFinished: (u) => events.push(`finish ${u}`),
+      onLoadError: (e) => events.push(`error ${e.url}`),
+      onTitle: (t) => events.push(`title ${t}`),
+    },
+    plugin,
+    () => null,
+    () => HOSTS,
+  );
+  const mobileApp = { postMessage: (m: unknown) => emit('messageFromWebview', m) };
+  return {
+    controller,
+    events,
+    visit(url) {
+      emit('urlChangeEvent', { url });
+      const win: Record<string, unknown> = { mobileApp, addEventListener: () => {}, dispatchEvent: () => true };
+      win.top = win;
+      page = { win, calls: [], url: new URL(url) };
+      run(preShowScript);
+      emit('browserPageLoaded');
+    },
+    post(channel, message) {
+      const ch = page?.win[channel] as { postMessage(m: unknown): void } | undefined;
+      if (!ch) return false;
+      ch.postMessage(message);
+      return true;
+    },
+    calls: () => page?.calls ?? [],
+    title: (text) => emit('messageFromWebview', { detail: { qxTitle: text } }),
+    loads: () => loads,
+  };
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe.each([
+  ['iframe', iframeRig],
+  ['in-app web view', nativeRig],
+])('web view controller over the %s', (_name, makeRig) => {
+  it.each([
+    ['a page of an H5 host', `${H5}/h5/a.html`, true],
+    ['a page of the ad host', 'https://ad.example.com/p.html', true],
+    ['a page of another origin', 'https://evil.test/h5/a.html', false],
+    ['a page outside the H5 path', `${H5}/dev/a.html`, false],
+    ['an encoded climb out of the H5 path', `${H5}/h5/..%2fdev/a.html`, false],
+  ])('channels for %s: %s', async (_what, url, allowed) => {
+    const rig = makeRig();
     const got: string[] = [];
-    c.attach(frame);
-    c.addJavaScriptChannel('QXWebSetTitle', (m) => got.push(m));
-    frame.load();
-    expect(finished).toEqual(['http://app.test/h5/a.html']);
-    (win.QXWebSetTitle as { postMessage(m: unknown): void }).postMessage(42);
-    expect(got).toEqual([]); // delivered after the page's call returns
-    vi.runAllTimers();
-    expect(got).toEqual(['42']);
-    expect(await c.getTitle()).toBe('页面标题');
+    rig.controller.addJavaScriptChannel('QXWebSetTitle', (m) => got.push(m));
+    await rig.controller.loadUrl(url);
+    rig.visit(url);
+    await flush();
+    expect(rig.post('QXWebSetTitle', 42)).toBe(allowed);
+    expect(got).toEqual(allowed ? ['42'] : []);
+    const call = rig.controller.callPageFunction('setUserToken', '"+document.cookie+"');
+    if (allowed) {
+      await call;
+      expect(rig.calls()).toEqual(['setUserToken("\\"+document.cookie+\\"")']);
+    } else {
+      await expect(call).rejects.toThrow();
+      expect(rig.calls()).toEqual([]);
+    }
   });
 
-  it('gives no channel to a same-origin page outside the H5 hosts and runs no script there', async () => {
-    const { frame, win } = fakeSameOriginFrame('http://app.test/dev/other.html');
-    const c = new IframeWebViewController({}, () => HOSTS, null);
-    c.attach(frame);
-    c.addJavaScriptChannel('QXWebGetDeviceId', () => {});
-    frame.load();
-    expect(win.QXWebGetDeviceId).toBeUndefined();
-    await expect(c.callPageFunction('setDeviceId', 'x')).rejects.toThrow();
-    expect(win.eval).not.toHaveBeenCalled();
-  });
-
-  it('runs a page function with its argument encoded by JSON.stringify', async () => {
-    const { frame, win } = fakeSameOriginFrame('http://app.test/h5/a.html');
-    const c = new IframeWebViewController({}, () => HOSTS, null);
-    c.attach(frame);
-    frame.load();
-    await c.callPageFunction('setUserToken', '"+document.cookie+"');
-    expect(win.eval).toHaveBeenCalledWith('setUserToken("\\"+document.cookie+\\"")');
-  });
-
-  it('tracks its own history for going back', async () => {
-    const { frame, win } = fakeSameOriginFrame('http://app.test/h5/a.html');
-    const requests: string[] = [];
-    const c = new IframeWebViewController({ onNavigationRequest: (u) => requests.push(u) }, () => HOSTS, null);
-    c.attach(frame);
-    await c.loadUrl('http://app.test/h5/a.html');
-    frame.load();
-    expect(await c.canGoBack()).toBe(false);
-    win.location.href = 'http://app.test/h5/b.html';
-    frame.load();
-    expect(await c.canGoBack()).toBe(true);
-    await c.goBack();
-    expect(win.history.back).toHaveBeenCalledTimes(1);
-    win.location.href = 'http://app.test/h5/a.html';
-    frame.load();
-    expect(await c.canGoBack()).toBe(false);
-    expect(requests).toEqual(['http://app.test/h5/a.html', 'http://app.test/h5/a.html']);
-  });
-
-  it('reports a load error for a URL that is no web page', async () => {
-    const { frame } = fakeSameOriginFrame('about:blank');
-    const errors: string[] = [];
-    const c = new IframeWebViewController({ onLoadError: (e) => errors.push(e.url) }, () => HOSTS, null);
-    c.attach(frame);
-    await c.loadUrl('javascript:alert(1)');
-    await Promise.resolve();
-    expect(errors).toEqual(['javascript:alert(1)']);
-    expect(frame.src).toBe('');
-  });
-});
-
-describe('iframe controller, cross-origin page', () => {
-  function crossOriginFrame() {
-    const posted: Array<[unknown, string]> = [];
-    const win = {
-      postMessage: (m: unknown, o: string) => posted.push([m, o]),
-      get document(): never {
-        throw new DOMException('cross-origin', 'SecurityError');
-      },
-    };
-    const frame: FrameLike = {
-      contentWindow: win as unknown as Window,
-      setAttribute: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    return { frame, win, posted };
-  }
-
-  it('accepts channel messages only from the frame and from an H5 origin', () => {
-    const { frame, win } = crossOriginFrame();
-    const c = new IframeWebViewController({}, () => HOSTS, window);
+  it('takes a channel message only while an allowed page is shown', async () => {
+    const rig = makeRig();
     const got: string[] = [];
-    c.attach(frame);
-    c.addJavaScriptChannel('QXWebGoBack', (m) => got.push(m));
-    const send = (origin: string, source: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data: { qxChannel: 'QXWebGoBack', message: 'hi' }, origin, source: source as Window }));
-    send('https://evil.test', win);
-    send('https://ad.example.com', window);
-    send('https://ad.example.com', win);
-    expect(got).toEqual(['hi']);
-    c.detach();
+    rig.controller.addJavaScriptChannel('QXWebGoBack', (m) => got.push(m));
+    await rig.controller.loadUrl(`${H5}/h5/a.html`);
+    rig.visit(`${H5}/h5/a.html`);
+    await flush();
+    expect(rig.post('QXWebGoBack', 'a')).toBe(true);
+    rig.visit('https://evil.test/x.html', true);
+    await flush();
+    expect(rig.post('QXWebGoBack', 'b')).toBe(false);
+    expect(got).toEqual(['a']);
   });
 
-  it('posts page-function calls to the loaded page origin only', async () => {
-    const { frame, posted } = crossOriginFrame();
-    const c = new IframeWebViewController({}, () => HOSTS, window);
-    c.attach(frame);
-    await c.loadUrl('https://ad.example.com/p.html');
-    await c.callPageFunction('setDeviceId', 'id-1');
-    expect(posted).toEqual([[{ qxCall: 'setDeviceId', args: ['id-1'] }, 'https://ad.example.com']]);
-    await c.loadUrl('https://evil.test/p.html');
-    await expect(c.callPageFunction('setDeviceId', 'id-1')).rejects.toThrow();
-    expect(posted).toHaveLength(1);
-    c.detach();
+  it('maps page started, finished, title and history, and goes back', async () => {
+    const rig = makeRig();
+    await rig.controller.loadUrl(`${H5}/h5/a.html`);
+    rig.visit(`${H5}/h5/a.html`);
+    await flush();
+    rig.title('活动');
+    expect(rig.events).toEqual(['start', `finish ${H5}/h5/a.html`, 'title 活动']);
+    expect(await rig.controller.getTitle()).toBe('活动');
+    expect(await rig.controller.canGoBack()).toBe(false);
+    rig.visit('https://other.test/b.html', true); // a link to a page of another origin
+    await flush();
+    expect(rig.events.slice(3)).toEqual(['start', expect.stringMatching(/^finish /)]);
+    expect(await rig.controller.canGoBack()).toBe(true);
+    await rig.controller.goBack();
+    rig.visit(`${H5}/h5/a.html`);
+    await flush();
+    expect(await rig.controller.canGoBack()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'tel:10086'])('refuses to load %s with a load error', async (url) => {
+    const rig = makeRig();
+    await rig.controller.loadUrl(url);
+    await flush();
+    expect(rig.events).toEqual([`error ${url}`]);
+    expect(rig.loads()).toEqual([]);
   });
 });

@@ -294,19 +294,29 @@ describe('device services', () => {
     expect(await UtilityUtils.isConnected()).toBe(true);
   });
 
-  it('launchUrl opens a URL that can be opened', async () => {
-    const opened: string[] = [];
-    setAppLauncherBackend({ canOpenUrl: async () => true, openUrl: async (u) => (opened.push(u), true) });
-    await UtilityUtils.launchUrl('tel:4001234567');
-    expect(opened).toEqual(['tel:4001234567']);
-  });
+  it.each(['tel:4001234567', 'mqqwpa://im/chat?chat_type=wpa&uin=10001&version=1', 'https://example.com/a'])(
+    'launchUrl opens %s when an app can',
+    async (url) => {
+      const opened: string[] = [];
+      setAppLauncherBackend({ canOpenUrl: async () => true, openUrl: async (u) => (opened.push(u), true) });
+      await UtilityUtils.launchUrl(url);
+      expect(opened).toEqual([url]);
+    },
+  );
 
-  it('launchUrl fails with "Could not launch " + url and opens nothing', async () => {
+  it('launchUrl fails with "Could not launch", without the URL, and opens nothing', async () => {
     const openUrl = vi.fn(async () => true);
     setAppLauncherBackend({ canOpenUrl: async () => false, openUrl });
-    await expect(UtilityUtils.launchUrl('mqqwpa://im/chat?uin=1')).rejects.toThrow(
-      'Could not launch mqqwpa://im/chat?uin=1',
-    );
+    const failure = UtilityUtils.launchUrl('mqqwpa://im/chat?uin=1');
+    await expect(failure).rejects.toThrow('Could not launch the link');
+    await expect(failure).rejects.not.toThrow(/uin/);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each(['javascript:alert(1)', 'weird://x', 'sms:10086', 'file:///etc/hosts'])('launchUrl opens no %s, even when the platform would', async (url) => {
+    const openUrl = vi.fn(async () => true);
+    setAppLauncherBackend({ canOpenUrl: async () => true, openUrl });
+    await expect(UtilityUtils.launchUrl(url)).rejects.toThrow('Could not launch the link');
     expect(openUrl).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import { secureStorageBackend } from '../platform/secure_storage';
 import { parseJson, stringifyJson } from './json_model';
 import { deviceIdentity } from './device_identity';
 import { md5Hex } from './md5';
+import { isLaunchableUrl, LAUNCH_FAILED } from './launch_url';
 
 const INTEGER_TEXT = /^-?\d+$/;
 
@@ -248,9 +249,9 @@ export class UtilityUtils {
     return PWD_RULE.test(text);
   }
 
-  /** Opens the URL with another app; fails with "Could not launch " + url when none can. */
+  /** Opens a web, tel: or QQ chat URL with another app; fails when none can. */
   static async launchUrl(url: string): Promise<void> {
-    if (!(await canOpenUrl(url))) throw new Error('Could not launch ' + url);
+    if (!isLaunchableUrl(url) || !(await canOpenUrl(url))) throw new Error(LAUNCH_FAILED);
     await openUrl(url);
   }
 

@@ -16,7 +16,8 @@ import type { SocketFactory } from './relay_connection';
 
 let dev: DevServer;
 let url: string;
-const factory: SocketFactory = (u) => new WebSocket(u) as unknown as ReturnType<SocketFactory>;
+// Node's socket sends no Origin unless told: the relay refuses one without it.
+const factory: SocketFactory = (u) => new WebSocket(u, { origin: dev.url }) as unknown as ReturnType<SocketFactory>;
 
 beforeAll(async () => {
   dev = await startServer({ port: 0, quiet: true }, installImRelay);

@@ -1,0 +1,161 @@
+// Which pages may use the web view's JavaScript channels, and the scripts and
+// messages of the bridge. Channels reach only pages of the app's own H5 hosts,
+// and every argument handed to a page function is encoded with JSON.stringify,
+// so page data can never become script.
+import { resolveHost, settings } from '../settings';
+import type { PageArg } from './web_view_controller';
+
+/** The app's own H5 hosts, resolved to absolute URLs. */
+export function allowedH5Hosts(): string[] {
+  return [settings.h5Host, settings.miniGameHost, settings.adContentHost].filter((h) => h !== '').map(resolveHost);
+}
+
+export function parseUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A URL path decoded and with its dot segments resolved, or null when it cannot
+ * be decoded or climbs above the root. "/h5/..%2fdev/x" is "/dev/x".
+ */
+export function normalisedPath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0')) return null;
+  const out: string[] = [];
+  for (const seg of decoded.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (out.length === 0) return null;
+      out.pop();
+    } else {
+      out.push(seg);
+    }
+  }
+  return '/' + out.join('/') + (decoded.endsWith('/') && out.length ? '/' : '');
+}
+
+/**
+ * Whether a page may use the JavaScript channels: same scheme, host and port as
+ * one of the H5 hosts and, when that host carries a path, inside that path.
+ */
+export function isAllowedH5Url(url: string, hosts: readonly string[] = allowedH5Hosts()): boolean {
+  const u = parseUrl(url);
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return false;
+  const path = normalisedPath(u.pathname);
+  if (path === null) return false;
+  return hosts.some((h) => {
+    const base = parseUrl(h);
+    if (!base || base.origin !== u.origin) return false;
+    const prefix = (normalisedPath(base.pathname) ?? '/').replace(/\/+$/, '');
+    return prefix === '' || path === prefix || path.startsWith(prefix + '/');
+  });
+}
+
+/** Origins of the H5 hosts: the only senders accepted from a page. */
+export function allowedH5Origins(hosts: readonly string[] = allowedH5Hosts()): Set<string> {
+  const out = new Set<string>();
+  for (const h of hosts) {
+    const u = parseUrl(h);
+    if (u) out.add(u.origin);
+  }
+  return out;
+}
+
+/** Fired on an H5 page's window once its channels are in place. */
+export const BRIDGE_READY_EVENT = 'qxbridgeready';
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export function isPlainIdentifier(name: string): boolean {
+  return IDENTIFIER.test(name);
+}
+
+// U+2028/2029 are valid in JSON but were line ends in older script parsers.
+const scriptJson = (v: unknown): string => JSON.stringify(v).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+/** The script of a page-function call; each argument goes through JSON.stringify. */
+export function pageFunctionScript(name: string, args: readonly PageArg[]): string {
+  if (!isPlainIdentifier(name)) throw new Error('bad page function name');
+  return `${name}(${args.map(scriptJson).join(',')})`;
+}
+
+// ---------------------------------------------------------------- messages
+
+/** Page → app: a message on a channel. */
+export interface BridgeChannelMessage {
+  qxChannel: string;
+  message: string;
+}
+/** Page → app: the page's title. */
+export interface BridgeTitleMessage {
+  qxTitle: string;
+}
+/** Page → app (iframe): a page has started, at this origin and path. */
+export interface BridgePageMessage {
+  qxPage: string;
+}
+/** Page → app (iframe): the page is being left for another. */
+export interface BridgeLeaveMessage {
+  qxLeave: true;
+}
+/** App → page (iframe): call a page function. */
+export interface BridgeCallMessage {
+  qxCall: string;
+  args: PageArg[];
+}
+/** App → page (iframe): the channels to define. */
+export interface BridgeChannelsMessage {
+  qxChannels: string[];
+}
+
+/**
+ * The script the in-app web view injects into every page at its start: in the
+ * main frame of a page of an allowed host it defines each channel as an object
+ * with postMessage, carried by the plugin's message handler, and reports the
+ * title once the page has loaded. Elsewhere it does nothing.
+ */
+export function channelScript(names: readonly string[], hosts: readonly string[]): string {
+  for (const n of names) if (!isPlainIdentifier(n)) throw new Error('bad channel name');
+  const bases = hosts
+    .map(parseUrl)
+    .filter((u): u is URL => u !== null)
+    .map((u) => ({ origin: u.origin, prefix: (normalisedPath(u.pathname) ?? '/').replace(/\/+$/, '') }));
+  return `(function () {
+  var names = ${scriptJson(names)}, bases = ${scriptJson(bases)}, ready = ${scriptJson(BRIDGE_READY_EVENT)};
+  if (window.top !== window) return;
+  function path(p) {
+    try { p = decodeURIComponent(p); } catch (e) { return null; }
+    if (p.indexOf('\\\\') >= 0 || p.indexOf('\\u0000') >= 0) return null;
+    var out = [], segs = p.split('/');
+    for (var i = 0; i < segs.length; i++) {
+      var s = segs[i];
+      if (s === '' || s === '.') continue;
+      if (s === '..') { if (!out.length) return null; out.pop(); } else out.push(s);
+    }
+    return '/' + out.join('/');
+  }
+  var p = path(location.pathname);
+  var ok = p !== null && bases.some(function (b) {
+    return b.origin === location.origin && (b.prefix === '' || p === b.prefix || p.indexOf(b.prefix + '/') === 0);
+  });
+  if (!ok || !window.mobileApp) return;
+  var send = window.mobileApp.postMessage.bind(window.mobileApp);
+  names.forEach(function (n) {
+    if (Object.prototype.hasOwnProperty.call(window, n)) return;
+    var channel = Object.freeze({ postMessage: function (m) { send({ detail: { qxChannel: n, message: String(m) } }); } });
+    try { Object.defineProperty(window, n, { value: channel, configurable: true }); } catch (e) {}
+  });
+  function title() { send({ detail: { qxTitle: document.title } }); }
+  if (document.readyState === 'complete') title(); else window.addEventListener('load', title);
+  window.dispatchEvent(new Event(ready));
+})();`;
+}

@@ -1,0 +1,168 @@
+// The device's web view: a native in-app web view (@capgo/inappbrowser) laid
+// over the box the view draws. The plugin injects the channel script at every
+// page start; the script defines the channels only in pages of the H5 hosts,
+// and the controller also drops channel messages while another page is shown.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
+import { allowedH5Hosts, channelScript, isAllowedH5Url, isPlainIdentifier, pageFunctionScript, parseUrl, type BridgeChannelMessage, type BridgeTitleMessage } from './web_view_hosts';
+import { PageHistory, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
+
+/** The part of the in-app web-view plugin the controller uses (a fake in tests). */
+export type InAppWebViewPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'executeScript' | 'setUrl' | 'goBack' | 'reload' | 'close' | 'removeAllListeners'> & {
+  addListener(eventName: 'urlChangeEvent', fn: (e: { url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'browserPageLoaded' | 'pageLoadError' | 'closeEvent', fn: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'messageFromWebview', fn: (e: { detail?: Record<string, unknown> }) => void): Promise<PluginListenerHandle>;
+};
+
+/** Where the web view lies on the screen, in CSS pixels. */
+export interface WebViewBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export class NativeWebViewController implements HostedWebViewController {
+  private readonly channels = new Map<string, ChannelHandler>();
+  private url: string | null = null;
+  private opened = false;
+  private listeners: Promise<PluginListenerHandle>[] = [];
+  private readonly history = new PageHistory();
+  private lastTitle = '';
+
+  constructor(
+    private callbacks: WebViewCallbacks,
+    private readonly plugin: InAppWebViewPlugin,
+    private readonly box: () => WebViewBox | null = () => null,
+    private readonly hosts: () => readonly string[] = allowedH5Hosts,
+  ) {}
+
+  setCallbacks(callbacks: WebViewCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  detach(): void {
+    for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => undefined);
+    this.listeners = [];
+    if (this.opened) void this.plugin.close().catch(() => undefined);
+    this.opened = false;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    const u = parseUrl(url);
+    if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) {
+      const error = { url, description: 'unsupported URL' };
+      queueMicrotask(() => this.callbacks.onLoadError?.(error));
+      return;
+    }
+    const href = u.toString();
+    if (this.opened) {
+      await this.plugin.setUrl({ url: href });
+      return;
+    }
+    this.listen();
+    this.opened = true;
+    const box = this.box();
+    const options: OpenWebViewOptions = {
+      url: href,
+      // Android runs the script only when the view is shown after the page load.
+      isPresentAfterPageLoad: true,
+      preShowScript: channelScript([...this.channels.keys()], this.hosts()),
+      preShowScriptInjectionTime: 'documentStart',
+      toolbarType: 'blank' as OpenWebViewOptions['toolbarType'],
+      isInspectable: false,
+      activeNativeNavigationForWebview: false,
+      disableGoBackOnNativeApplication: true,
+      isAnimated: false,
+      ...(box ? { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) } : {}),
+    };
+    await this.plugin.openWebView(options);
+  }
+
+  addJavaScriptChannel(name: string, onMessage: ChannelHandler): void {
+    if (!isPlainIdentifier(name)) throw new Error('bad channel name');
+    this.channels.set(name, onMessage);
+    if (this.opened) void this.inject().catch(() => undefined);
+  }
+
+  removeJavaScriptChannel(name: string): void {
+    this.channels.delete(name);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    if (!this.opened || !this.url || !this.isAllowed(this.url)) throw new Error('page not reachable');
+    await this.plugin.executeScript({ code: script });
+  }
+
+  async callPageFunction(name: string, ...args: PageArg[]): Promise<void> {
+    await this.runJavaScript(pageFunctionScript(name, args));
+  }
+
+  currentUrl(): string | null {
+    return this.url;
+  }
+
+  async getTitle(): Promise<string> {
+    return this.lastTitle;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.length > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (!this.opened || this.history.length <= 1) return;
+    this.history.expectBack();
+    await this.plugin.goBack();
+  }
+
+  async reload(): Promise<void> {
+    if (this.opened) await this.plugin.reload();
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private isAllowed(url: string): boolean {
+    return isAllowedH5Url(url, this.hosts());
+  }
+
+  /** Defines channels added since the page started (the script skips those already there). */
+  private async inject(): Promise<void> {
+    if (this.url && this.isAllowed(this.url)) await this.plugin.executeScript({ code: channelScript([...this.channels.keys()], this.hosts()) });
+  }
+
+  private listen(): void {
+    const p = this.plugin;
+    this.listeners = [
+      p.addListener('urlChangeEvent', (e) => {
+        const url = typeof e?.url === 'string' ? e.url : '';
+        this.url = url || null;
+        if (url) this.history.commit(url);
+        this.callbacks.onNavigationRequest?.(url);
+      }),
+      p.addListener('browserPageLoaded', () => {
+        // Pages where the start-time script did not run get their channels now.
+        void this.inject().catch(() => undefined);
+        this.callbacks.onPageFinished?.(this.url ?? '');
+      }),
+      p.addListener('pageLoadError', () => {
+        this.callbacks.onLoadError?.({ url: this.url ?? '', description: 'page could not be loaded' });
+      }),
+      p.addListener('messageFromWebview', (e) => this.onMessage(e?.detail)),
+    ];
+  }
+
+  private onMessage(detail: Record<string, unknown> | undefined): void {
+    if (!detail || typeof detail !== 'object') return;
+    // Any page may post through the plugin: only an allowed page's messages count.
+    if (!this.url || !this.isAllowed(this.url)) return;
+    const data = detail as Partial<BridgeChannelMessage & BridgeTitleMessage>;
+    if (typeof data.qxChannel === 'string') {
+      const handler = this.channels.get(data.qxChannel);
+      if (handler) handler(String(data.message ?? ''));
+    } else if (typeof data.qxTitle === 'string') {
+      this.lastTitle = data.qxTitle;
+      this.callbacks.onTitle?.(data.qxTitle);
+    }
+  }
+}

@@ -1,0 +1,16 @@
+// Which URLs the app hands to other apps: web pages, the dialer and the QQ chat
+// link, never a scheme that server data happens to name.
+const LAUNCH_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mqqwpa:']);
+
+export function isLaunchableUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return LAUNCH_SCHEMES.has(u.protocol);
+}
+
+/** The failure of a launch; it leaves the URL out, which may carry tokens. */
+export const LAUNCH_FAILED = 'Could not launch the link';
