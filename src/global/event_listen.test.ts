@@ -22,6 +22,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonWebPage } from '../web/common_web_page';
 import { openActiveWebPage } from '../web/active_web_page_route';
+import { _MyAppState } from '../my_app';
 import { EventListenAction, UPDATE_INFO_CHANNEL } from './event_listen';
 import { Global } from './global';
 import { PublicStatusModel } from './public_status_model';
@@ -278,6 +279,18 @@ describe('other native events', () => {
     push({ jump_type: '6', message_id: 'm1' });
     await settle();
     expect(reportSpy()).toHaveBeenCalledTimes(1);
+    expect(CurrentIndexProvider.instance.tabCurrentIndex).toBe(1);
+  });
+});
+
+describe('start-up', () => {
+  it("the root's set-up slot starts the dispatcher", async () => {
+    EventListenAction.resetForTests();
+    expect(hasChannelListeners(UPDATE_INFO_CHANNEL)).toBe(false);
+    _MyAppState.eventActionLister(rootContext);
+    expect(hasChannelListeners(UPDATE_INFO_CHANNEL)).toBe(true);
+    push({ jump_type: '6' });
+    await settle();
     expect(CurrentIndexProvider.instance.tabCurrentIndex).toBe(1);
   });
 });
