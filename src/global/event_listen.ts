@@ -19,7 +19,7 @@ import { getDeviceIdentifier } from '../platform/device';
 import { isAndroidLike } from '../platform/platform_kind';
 import { CurrentIndexProvider } from '../providers/current_tab_index';
 import { Application } from '../routers/application';
-import { settings } from '../settings';
+import { resolveHost, settings } from '../settings';
 import { whenDone } from '../tools/async_util';
 import { resolveDeviceId } from '../tools/device_id_rule';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../tools/json_model';
@@ -179,7 +179,7 @@ export class EventListenAction {
       const context = appContext();
       if (!context) return;
       openActiveWebPage(context, {
-        url: appendQuery(settings.h5Host + '/lottery-red-packet', params),
+        url: appendQuery(resolveHost(settings.h5Host).replace(/\/$/, '') + '/lottery-red-packet', params),
         title: RED_PACKET_TITLE,
         rightTitle: '',
         backToPage: true,
