@@ -8,6 +8,7 @@ import type { NIMSystemNotification } from './chatwire/models/nim_notification_m
 import type { ScreenContext } from './common/screen_context';
 import { YXSystemEvent } from './events/common_events';
 import { eventBus } from './events/event_bus';
+import { EventListenAction } from './global/event_listen';
 import { Global } from './global/global';
 import { applyAndroidSystemBarStyle } from './platform/system_ui';
 import { JVerify, jverifyDebugMode } from './platform/vendors/jverify';
@@ -40,9 +41,9 @@ export class _MyAppState {
 
   /**
    * Starts the dispatcher of native events and IM system events with the
-   * root's context; the dispatcher installs itself here.
+   * root's context (replaceable in tests).
    */
-  static eventActionLister: (context: ScreenContext) => void = () => {};
+  static eventActionLister: (context: ScreenContext) => void = (context) => EventListenAction.eventActionLister(context);
 
   /** The root state of the app, made once. */
   static shared(): _MyAppState {
