@@ -4,6 +4,8 @@ import { resetAppLauncherBackend, setAppLauncherBackend } from '../platform/app_
 import { emitChannelError, emitChannelEvent, hasChannelListeners, resetChannels, setChannelHost } from '../platform/channels';
 import { resetDeviceBackend, setDeviceBackend, type PlatformName } from '../platform/device';
 import { setToastHost, type ToastRequest } from '../platform/toast';
+import { DevUpdateHost } from '../platform/dev_update_host';
+import { md5HexBytes } from '../tools/md5';
 import { makeTestNavigator } from '../routers/nav_test_host';
 import { parseJson } from '../tools/json_model';
 import { AppUpdateBean } from './app_update_model';
@@ -146,5 +148,31 @@ describe('UpdateDialog', () => {
     expect(hasChannelListeners(UPDATE_EVENT_CHANNEL_NAME)).toBe(false);
     expect(b.open()).toBe(true);
     log.mockRestore();
+  });
+
+  it('with the stand-in updater: progress reaches the dialog; a tampered package is its error event and the dialog stays', async () => {
+    const pkg = new Uint8Array(4096).fill(7);
+    const good = md5HexBytes(pkg);
+    const fetchPkg = async () => new Response(pkg, { headers: { 'content-length': String(pkg.length) } });
+    for (const [md5, wantState] of [[good, 'installed'], ['0'.repeat(32), 'error']] as const) {
+      const host = new DevUpdateHost({ expectedMd5: async () => md5, fetch: fetchPkg as typeof fetch });
+      setChannelHost(UPDATE_CHANNEL_NAME, host);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { view, open, cont } = show(bean(2));
+      await act(async () => view.getByText('立即更新').click());
+      await vi.waitFor(() => expect(host.status.state).toBe(wantState));
+      expect(view.container.querySelector('.update-dialog')!.getAttribute('data-progress')).toBe('100');
+      expect(open()).toBe(true);
+      expect(cont).not.toHaveBeenCalled();
+      if (wantState === 'error') {
+        expect(log).toHaveBeenCalledWith('Received error: 安装包校验失败');
+        expect(hasChannelListeners(UPDATE_EVENT_CHANNEL_NAME)).toBe(false);
+        expect(host.installed).toEqual([]);
+      } else {
+        expect(host.installed).toEqual(['https://dl.example/app.apk']);
+      }
+      log.mockRestore();
+      view.unmount();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { Global } from '../global/global';
 import { MethodChannel, EventChannel, type ChannelSubscription } from '../platform/channels';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
 import { devicePlatform } from '../platform/device';
+import { UPDATE_CHANNEL_NAME, UPDATE_EVENT_CHANNEL_NAME } from '../platform/update_channel';
 import { showDialog, useDialogRoute, type DialogRoute } from '../routers/dialog_route';
 import { ColorsUtil } from '../tools/colors_util';
 import { isForcedUpdate, type AppUpdateBean } from './app_update_model';
@@ -15,8 +16,7 @@ import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenContext } from './screen_context';
 import './dialog_update.css';
 
-export const UPDATE_CHANNEL_NAME = 'com.kessamo.tolvarine/update';
-export const UPDATE_EVENT_CHANNEL_NAME = 'com.kessamo.tolvarine/updateEvent';
+export { UPDATE_CHANNEL_NAME, UPDATE_EVENT_CHANNEL_NAME };
 
 /** What the dialog pops with when it closes itself (after running its callback). */
 export const UPDATE_DIALOG_CLOSED = 'update-dialog-closed';
