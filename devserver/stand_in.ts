@@ -7,6 +7,7 @@ import { installOpenApis } from './open_api';
 import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
+import { installDialogStandIns } from './dialog_stand_ins';
 
 export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServer> {
   return startServer({ staticDir: join(ROOT, 'dist'), ...opts }, (dev) => {
@@ -15,5 +16,6 @@ export async function startStandIn(opts: DevServerOptions = {}): Promise<DevServ
     installImRelay(dev);
     installWireProbe(dev);
     installFixtureImages(dev);
+    installDialogStandIns(dev);
   });
 }
