@@ -133,7 +133,15 @@ function DialogsProbe(): ReactNode {
 
 declare global {
   interface Window {
-    __dialogs?: { back(): void; depth(): number; overlays(): number; installed(): string[] };
+    __dialogs?: {
+      back(): void;
+      depth(): number;
+      overlays(): number;
+      installed(): string[];
+      fillCache(files: number): Promise<void>;
+      timeCache(): Promise<{ measureMs: number; clearMs: number; size: string }>;
+      timePickerOpen(): Promise<number>;
+    };
   }
 }
 window.__dialogs = {
@@ -141,6 +149,27 @@ window.__dialogs = {
   depth: () => appNavigator.depth,
   overlays: () => appNavigator.overlay.entries.length,
   installed: () => [...updateHost.installed],
+  // For the bench: many small files in nested folders, then measuring and clearing them.
+  async fillCache(files) {
+    const fs = cacheDir();
+    for (let i = 0; i < files; i++) await fs.writeFile(`bench/d${i % 20}/e${i % 7}/f${i}.txt`, 'x'.repeat(64 + (i % 200)));
+  },
+  async timeCache() {
+    const t0 = performance.now();
+    await CacheManager.loadCache();
+    const t1 = performance.now();
+    const size = CacheManager._cacheSizeStr;
+    await CacheManager.clearCache();
+    return { measureMs: t1 - t0, clearMs: performance.now() - t1, size };
+  },
+  async timePickerOpen() {
+    const t0 = performance.now();
+    void CommonWidget.showPicker({ mounted: true, navigator: appNavigator });
+    while (!document.querySelector('.area-picker ion-picker-column-option')) await new Promise((r) => requestAnimationFrame(r));
+    const ms = performance.now() - t0;
+    backPressed();
+    return ms;
+  },
 };
 
 createRoot(document.getElementById('root')!).render(<AppShell root={<DialogsProbe />} />);
