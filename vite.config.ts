@@ -12,6 +12,8 @@ const probePages = (mode: string): Record<string, string> => {
   return out;
 };
 
+const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](?:core[\\/]components[\\/](?!index\.js)|react[\\/])/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
@@ -20,6 +22,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rollupOptions: {
       input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
+    },
+    rolldownOptions: {
+      // Ionic's packages declare no side effects, so every component module would ship;
+      // its component modules and the React bindings are free of them.
+      treeshake: { moduleSideEffects: [{ test: ionicPure, sideEffects: false }] },
     },
   },
 }));

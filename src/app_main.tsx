@@ -1,4 +1,4 @@
-// The program's entry: registers the emoji keyboard, locks portrait, starts
+// The program's start: registers the emoji keyboard, locks portrait, starts
 // the root, then asks the IM bridge to initialise. In the browser, in-page
 // hosts stand in for the native side of the channels.
 import { StrictMode } from 'react';
@@ -12,6 +12,7 @@ import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
 import { settings } from './settings';
+import { TabFrame } from './splash_page/splash_screen';
 
 let started = false;
 
@@ -37,4 +38,6 @@ export function main(container: HTMLElement): void {
   Chatwire()
     .init({ appKey: settings.imAppKey, apnsCername: 'ENTERPRISE', apnsCernameDevelop: 'DEVELOPER' })
     .catch(() => console.log('IM 初始化失败'));
+  // The tab frame and its tabs load while the splash plays; the splash pushes them after 3 s.
+  TabFrame.load().catch(() => console.log('主页面加载失败'));
 }
