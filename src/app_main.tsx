@@ -12,7 +12,7 @@ import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
 import { settings } from './settings';
-import { TabFrame } from './splash_page/splash_screen';
+import { TabFrame } from './splash_page/tab_frame';
 
 let started = false;
 

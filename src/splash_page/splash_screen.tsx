@@ -5,17 +5,14 @@ import { ScreenState, useScreenState } from '../common/screen_state';
 import { Global } from '../global/global';
 import { Umeng } from '../platform/vendors/umeng';
 import { Application } from '../routers/application';
-import { lazyScreen } from '../routers/lazy_screen';
 import { ColorsUtil } from '../tools/colors_util';
 import { SplashAnimation } from './splash_animation';
+import { TabFrame } from './tab_frame';
 import { SPLASH_ANIMATION_MARK, SPLASH_FIRST_FRAME_MARK, SPLASH_STATIC_FRAME_ID } from './splash_marks';
 
 export const SPLASH_ANIMATION = 'lib/json_file/qdy.json';
 /** How long the splash shows before the tab frame opens, in ms. */
 export const SPLASH_DURATION_MS = 3000;
-
-/** The tab frame, its own chunk (with the three tabs); the start loads it while the splash plays. */
-export const TabFrame = lazyScreen(() => import('../start_page/bottom_widget').then((m) => m.BottomWidget));
 
 export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
