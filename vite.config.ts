@@ -20,10 +20,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    rollupOptions: {
-      input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
-    },
     rolldownOptions: {
+      input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
       // Ionic's packages declare no side effects, so every component module would ship;
       // its component modules and the React bindings are free of them.
       treeshake: { moduleSideEffects: [{ test: ionicPure, sideEffects: false }] },

@@ -12,6 +12,7 @@ import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
 import { settings } from './settings';
+import { TAB_FRAME_LOADED_MARK } from './splash_page/splash_marks';
 import { TabFrame } from './splash_page/tab_frame';
 
 let started = false;
@@ -39,5 +40,8 @@ export function main(container: HTMLElement): void {
     .init({ appKey: settings.imAppKey, apnsCername: 'ENTERPRISE', apnsCernameDevelop: 'DEVELOPER' })
     .catch(() => console.log('IM 初始化失败'));
   // The tab frame and its tabs load while the splash plays; the splash pushes them after 3 s.
-  TabFrame.load().catch(() => console.log('主页面加载失败'));
+  TabFrame.load().then(
+    () => performance.mark(TAB_FRAME_LOADED_MARK),
+    () => console.log('主页面加载失败'),
+  );
 }

@@ -8,7 +8,7 @@ import { Application } from '../routers/application';
 import { ColorsUtil } from '../tools/colors_util';
 import { SplashAnimation } from './splash_animation';
 import { TabFrame } from './tab_frame';
-import { SPLASH_ANIMATION_MARK, SPLASH_FIRST_FRAME_MARK, SPLASH_STATIC_FRAME_ID } from './splash_marks';
+import { SPLASH_ANIMATION_MARK, SPLASH_FIRST_FRAME_MARK, SPLASH_STATIC_FRAME_ID, SPLASH_TIMER_MARK } from './splash_marks';
 
 export const SPLASH_ANIMATION = 'lib/json_file/qdy.json';
 /** How long the splash shows before the tab frame opens, in ms. */
@@ -18,6 +18,7 @@ export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
+    mark(SPLASH_TIMER_MARK);
     this.startTime();
     Umeng.onPageStart({ page: 'SplashScreen' }).catch(() => console.log('统计页面开始失败'));
     const jverify = Application.jverify;
