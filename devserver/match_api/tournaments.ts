@@ -19,7 +19,7 @@ const jsonInt = (n: number) => new LosslessNumber(String(n));
 
 function generatedName(id: number): string {
   const n = id - FIRST_ID + 1;
-  return `和平精英${NAMES[n % NAMES.length]}第${n}场`;
+  return `${NAMES[n % NAMES.length]}第${n}场`;
 }
 
 /** Copies a fixture record for a generated id: its own id, name and start day. */
