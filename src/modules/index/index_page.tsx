@@ -4,13 +4,13 @@
 import { createElement, type ReactNode } from 'react';
 import { useScreenContext } from '../../common/screen_state';
 import { Global } from '../../global/global';
+import { Screens } from '../../routers/screens';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
-import { AllMatchPage } from '../home/all_match';
 import './index_page.css';
 
 export function NewHomePage(): ReactNode {
   const context = useScreenContext();
-  const more = () => Global.routePushWithParams(context, createElement(AllMatchPage));
+  const more = () => Global.routePushWithParams(context, createElement(Screens.AllMatchPage));
   return (
     <div className="new-home-page">
       <div className="home-common-tag">
