@@ -256,16 +256,17 @@ describe('import layers', () => {
     expect(broken).toEqual([]);
   });
 
+  // A lazy import() loads its module later, on demand: it closes no circle of module evaluation.
+  const eager = (targets: Map<string, ImportKind>) => [...targets].filter(([, kind]) => kind !== 'lazy').map(([to]) => to);
+
   it('src/ has no import circle, apart from the pending list', () => {
-    const loaded = new Map(
-      [...graph].map(([from, targets]) => [from, [...targets.keys()].filter((to) => !isPending(from, to))] as const),
-    );
+    const loaded = new Map([...graph].map(([from, targets]) => [from, eager(targets).filter((to) => !isPending(from, to))] as const));
     expect(circles(loaded).map((c) => c.join(' -> '))).toEqual([]);
   });
 
   it('the pending list names only imports that still break the rule', () => {
     const onCircle = new Set(
-      circles(new Map([...graph].map(([from, targets]) => [from, [...targets.keys()]] as const))).flatMap((c) =>
+      circles(new Map([...graph].map(([from, targets]) => [from, eager(targets)] as const))).flatMap((c) =>
         c.slice(1).map((to, i) => `${c[i]} -> ${to}`),
       ),
     );

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
 import type { Json, JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj } from './fixtures';
+import { generatedDetail, tournamentPage } from './tournaments';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
 
 export interface Call {
@@ -76,11 +77,11 @@ function userCenter(c: Call, u: User): Reply {
 
 // ---- tournaments -----------------------------------------------------------------
 
-function matchDetailFixture(id: number): JsonObject | undefined {
+function matchDetailFixture(id: number, state: MatchState): JsonObject | undefined {
   const named = fixture(`match_detail_model.${id}`);
   if (named) return named;
   const base = fixture('match_detail_model');
-  return num(obj(base?.data)?.id) === id ? base : undefined;
+  return num(obj(base?.data)?.id) === id ? base : generatedDetail(id, state.tournamentCount);
 }
 
 /** The state of a tournament for this user: 7 once signed up. */
@@ -97,9 +98,8 @@ function matchIndex(c: Call): Reply {
   const f = fixture('home_page_res_model');
   if (!f) return fail('暂无赛事');
   const outer = obj(f.data) ?? {};
-  const all = list(outer.data);
   const { page: p, size } = page(c.params, 10);
-  const items = all.slice((p - 1) * size, p * size);
+  const items = tournamentPage(c.state.tournamentCount, p, size);
   items.forEach((m) => withSignUp(c, m));
   outer.data = items;
   f.data = outer;
@@ -107,7 +107,7 @@ function matchIndex(c: Call): Reply {
 }
 
 function matchInfo(c: Call): Reply {
-  const f = matchDetailFixture(int(c.params, 'match_id'));
+  const f = matchDetailFixture(int(c.params, 'match_id'), c.state);
   if (!f) return { status: '0', code: '404', message: '赛事不存在', data: null };
   const d = obj(f.data);
   if (d) withSignUp(c, d);
@@ -119,7 +119,7 @@ function matchInfo(c: Call): Reply {
 function matchJoin(c: Call): Reply {
   const u = c.user!;
   const id = int(c.params, 'match_id');
-  const f = matchDetailFixture(id);
+  const f = matchDetailFixture(id, c.state);
   const d = obj(f?.data);
   if (!d) return fail('赛事不存在');
   const joined = c.state.signUps.get(id) ?? new Set<number>();
@@ -137,7 +137,7 @@ function matchJoin(c: Call): Reply {
 
 function matchAward(c: Call): Reply {
   const id = int(c.params, 'match_id');
-  if (!matchDetailFixture(id)) return fail('赛事不存在');
+  if (!matchDetailFixture(id, c.state)) return fail('赛事不存在');
   if (!c.params.name || !c.params.account) return fail('请填写姓名和支付宝账号');
   c.state.awards.set(`${id}:${c.user!.id}`, { name: c.params.name, account: c.params.account });
   return ok('提交成功');

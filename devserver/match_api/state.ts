@@ -1,6 +1,7 @@
 // What the stand-in match API remembers while it runs: accounts, tokens, SMS
 // codes, points, tournament sign-ups, follows, orders and uploads.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_TOURNAMENT_COUNT } from './tournaments';
 
 /** A user id: a number, or a bigint for an id beyond 2^53. */
 export type UserId = number | bigint;
@@ -102,6 +103,8 @@ export class MatchState {
   readonly smsCodes = new Map<string, SmsCode>();
   /** Tournament id -> ids of users signed up through the stand-in. */
   readonly signUps = new Map<number, Set<UserId>>();
+  /** Tournaments in the list: the fixture's, then generated ones (the bench seeds 1,000). */
+  tournamentCount = DEFAULT_TOURNAMENT_COUNT;
   readonly awards = new Map<string, { name: string; account: string }>();
   readonly orders = new Map<string, Order>();
   readonly logs = new Map<UserId, LogEntry[]>();

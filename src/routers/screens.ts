@@ -8,4 +8,5 @@ export const Screens = {
   ChatPage: lazyScreen(() => import('../modules/message/chatpage/chat_page').then((m) => m.ChatPage)),
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
+  AllMatchPage: lazyScreen(() => import('../modules/home/all_match').then((m) => m.AllMatchPage)),
 };
