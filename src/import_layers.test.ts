@@ -257,8 +257,9 @@ describe('import layers', () => {
   });
 
   it('src/ has no import circle, apart from the pending list', () => {
+    // A lazy import() loads its module later, so it closes no circle: screens reach the route table that loads them lazily.
     const loaded = new Map(
-      [...graph].map(([from, targets]) => [from, [...targets.keys()].filter((to) => !isPending(from, to))] as const),
+      [...graph].map(([from, targets]) => [from, [...targets].filter(([to, kind]) => kind !== 'lazy' && !isPending(from, to)).map(([to]) => to)] as const),
     );
     expect(circles(loaded).map((c) => c.join(' -> '))).toEqual([]);
   });
