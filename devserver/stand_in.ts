@@ -10,6 +10,7 @@ import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
+import { installMatchLinks } from './match_links';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
@@ -48,6 +49,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installWireProbe(d);
       installFixtureImages(d);
       installDialogStandIns(d);
+      installMatchLinks(d);
     });
   } catch (err) {
     await h5.close();

@@ -24,6 +24,16 @@ export interface Settings {
   jverifyAppKey: string;
   xinstallAppKey: string;
   umengAppKey: string;
+  /** Game-cloud host of the outside game's start link (a bare host is reached over https). */
+  gameCloudHost: string;
+  /** Game-cloud application id sent in the start link. */
+  gameCloudAppId: string;
+  /** URL scheme of the outside game, asked before the start link is opened. */
+  gameUrlScheme: string;
+  /** QQ's deep link for joining a group by key: scheme and path. */
+  qqGroupJoinLink: string;
+  /** QQ's group-join web page: host and path (a bare host is reached over https). */
+  qqGroupWebPage: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -47,6 +57,11 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   jverifyAppKey: 'VITE_JVERIFY_APP_KEY',
   xinstallAppKey: 'VITE_XINSTALL_APP_KEY',
   umengAppKey: 'VITE_UMENG_APP_KEY',
+  gameCloudHost: 'VITE_GAME_CLOUD_HOST',
+  gameCloudAppId: 'VITE_GAME_CLOUD_APP_ID',
+  gameUrlScheme: 'VITE_GAME_URL_SCHEME',
+  qqGroupJoinLink: 'VITE_QQ_GROUP_JOIN_LINK',
+  qqGroupWebPage: 'VITE_QQ_GROUP_WEB_PAGE',
 };
 
 /** Reads the settings from an environment map; a missing variable is an empty text. */
@@ -85,6 +100,11 @@ function buildSettings(): Settings {
       VITE_JVERIFY_APP_KEY: import.meta.env.VITE_JVERIFY_APP_KEY,
       VITE_XINSTALL_APP_KEY: import.meta.env.VITE_XINSTALL_APP_KEY,
       VITE_UMENG_APP_KEY: import.meta.env.VITE_UMENG_APP_KEY,
+      VITE_GAME_CLOUD_HOST: import.meta.env.VITE_GAME_CLOUD_HOST,
+      VITE_GAME_CLOUD_APP_ID: import.meta.env.VITE_GAME_CLOUD_APP_ID,
+      VITE_GAME_URL_SCHEME: import.meta.env.VITE_GAME_URL_SCHEME,
+      VITE_QQ_GROUP_JOIN_LINK: import.meta.env.VITE_QQ_GROUP_JOIN_LINK,
+      VITE_QQ_GROUP_WEB_PAGE: import.meta.env.VITE_QQ_GROUP_WEB_PAGE,
     });
   } catch {
     // import.meta.env exists only under Vite; Node tools (the stand-in) start empty and override.

@@ -111,6 +111,8 @@ function matchInfo(c: Call): Reply {
   if (!f) return { status: '0', code: '404', message: '赛事不存在', data: null };
   const d = obj(f.data);
   if (d) withSignUp(c, d);
+  // A prize once claimed is no longer offered to that user.
+  if (d && c.user && c.state.awards.has(`${num(d.id)}:${c.user.id}`)) d.is_award = false;
   return f;
 }
 
