@@ -35,10 +35,14 @@ function avatarSvg(seed: string): string {
 }
 
 export function installOpenApis(server: DevServer): void {
-  // WeChat: code -> access token; token -> user info.
+  // WeChat: code -> access token; token -> user info. A code is taken once.
   const wxTokens = new Map<string, string>(); // access_token -> openid
-  // QQ: the SDK's access token is accepted as it comes; ids are derived from it.
-  const qqOpenId = (token: string) => sha('qq:' + token).slice(0, 32).toUpperCase();
+  const wxUsedCodes = new Set<string>();
+  // The WeChat stand-in's codes ("wxcode_" user "_" nonce) name the browser's user; any other code is its own user.
+  const wxUserOf = (code: string) => /^wxcode_([0-9a-f]{16})_[0-9a-f]{8,32}$/.exec(code)?.[1] ?? code;
+  // QQ: a token from the authorise path names its user; any other token is accepted as it comes, ids derived from it.
+  const qqTokens = new Map<string, string>(); // access_token -> openid
+  const qqOpenId = (token: string) => qqTokens.get(token) ?? sha('qq:' + token).slice(0, 32).toUpperCase();
 
   server.use(async (req, res, url) => {
     const p = url.pathname;
@@ -51,11 +55,12 @@ export function installOpenApis(server: DevServer): void {
         return true;
       }
       const code = q.get('code') ?? '';
-      if (code === '' || q.get('grant_type') !== 'authorization_code') {
+      if (code === '' || q.get('grant_type') !== 'authorization_code' || wxUsedCodes.has(code)) {
         sendJson(res, 200, { errcode: 40029, errmsg: 'invalid code' });
         return true;
       }
-      const openid = 'o' + sha('wx:' + code).slice(0, 27);
+      wxUsedCodes.add(code);
+      const openid = 'o' + sha('wx:' + wxUserOf(code)).slice(0, 27);
       const token = randomBytes(24).toString('base64url');
       wxTokens.set(token, openid);
       sendJson(res, 200, { access_token: token, expires_in: 7200, refresh_token: randomBytes(24).toString('base64url'), openid, scope: 'snsapi_userinfo' });
@@ -78,6 +83,19 @@ export function installOpenApis(server: DevServer): void {
         headimgurl: `${origin}/stand-in/avatar/${openid}.svg`,
         unionid: 'u' + sha('union:' + openid).slice(0, 27),
       });
+      return true;
+    }
+    // What the QQ app does on a login: this browser's QQ user authorises the app, and gets a fresh token.
+    if (p === '/stand-in/qq/oauth2.0/authorize' && req.method === 'GET') {
+      const user = q.get('user') ?? '';
+      if (!same(q.get('client_id') ?? '', dev.qqAppId) || !/^[0-9a-f]{16}$/.test(user)) {
+        sendJson(res, 200, { error: 100008, error_description: 'client id or user is invalid' });
+        return true;
+      }
+      const openid = sha('qquser:' + user).slice(0, 32).toUpperCase();
+      const token = randomBytes(16).toString('hex').toUpperCase();
+      qqTokens.set(token, openid);
+      sendJson(res, 200, { ret: 0, access_token: token, openid, expires_in: 7776000 });
       return true;
     }
     if (p === '/stand-in/qq/oauth2.0/me' && req.method === 'GET') {

@@ -39,7 +39,7 @@ export interface RecordedRequest {
 const WIRE_FAILURES: Record<DecodeFailure, string> = {
   cipher: '请求参数错误',
   signature: '签名错误',
-  timestamp: '请求已过期，请校准手机时间',
+  timestamp: '请求时间与服务器相差过大，请校准手机时间',
 };
 
 const MODES: ('plain' | 'cipher' | 'cipher-json')[] = ['plain', 'cipher', 'cipher-json'];

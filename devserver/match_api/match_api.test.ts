@@ -32,7 +32,7 @@ describe('wire checks', () => {
 
   it.each([
     ['a bad signature', () => DiscuzUtils.encode(`phone=13800000000&timestamp=${now()}&signature=${'0'.repeat(32)}`), '签名错误'],
-    ['a stale timestamp', () => encodeRequest({ timestamp: String(Number(now()) - 3600) }), '请求已过期，请校准手机时间'],
+    ['a stale timestamp', () => encodeRequest({ timestamp: String(Number(now()) - 3600) }), '请求时间与服务器相差过大，请校准手机时间'],
     ['a cipher text that is not one', () => 'zzzzzz', '请求参数错误'],
     ['no encode_str', () => '', '请求参数错误'],
   ])('refuses %s with code 403', async (_n, make, message) => {
@@ -71,7 +71,7 @@ describe('state', () => {
     const first = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code, timestamp: now() }));
     expect(first.body.data).toMatchObject({ token_type: 'Bearer', is_new: true });
     const again = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code, timestamp: now() }));
-    expect(again.body).toMatchObject({ status: 0, message: '验证码错误或已过期' });
+    expect(again.body).toMatchObject({ status: 0, message: '验证码错误' });
 
     await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));
     const second = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code: api.lastSmsCode(phone), timestamp: now() }));
@@ -80,6 +80,20 @@ describe('state', () => {
     const auth = 'Bearer ' + second.body.data.token.split(' ')[1];
     const center = await call('GET', 'app/user/center', encodeRequest({ timestamp: now() }), auth);
     expect(center.body.data).toMatchObject({ user_id: first.body.data.user_id, id: String(first.body.data.user_id) });
+  });
+
+  it('a wrong code and an expired one are refused with different texts; only the expired one says "已过期"', async () => {
+    const phone = '13912345670';
+    await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));
+    const code = api.lastSmsCode(phone)!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const tryCode = async (c: string) => (await call('POST', 'app/user/login/sms', encodeRequest({ phone, code: c, timestamp: now() }))).body.message;
+    expect(await tryCode(wrong)).toBe('验证码错误');
+    expect(await tryCode(wrong)).not.toContain('已过期');
+    api.state.smsCodes.get(phone)!.sentAt -= 6 * 60_000;
+    expect(await tryCode(wrong)).toBe('验证码错误');
+    expect(await tryCode(code)).toContain('已过期');
+    expect((await call('POST', 'app/common/check/code', encodeRequest({ type: 1, phone, code, timestamp: now() }))).body.message).toContain('已过期');
   });
 
   it('a password set by the reset flow signs in', async () => {

@@ -397,6 +397,9 @@ function editUserInfo(c: Call): Reply {
   return ok('修改成功');
 }
 
+// Only an expired code's text contains "已过期": the code screen offers a resend for it, and toasts the rest.
+export const SMS_CODE_FAILURES = { wrong: '验证码错误', expired: '验证码已过期，请重新获取' } as const;
+
 // ---- the table ---------------------------------------------------------------------------
 
 // Path and method come from the app's endpoint table: each handler is named by its operation.
@@ -422,12 +425,13 @@ export const ROUTES: Route[] = [
   R('smsLogin', false, (c) => {
     const phone = c.params.phone ?? '';
     if (!PHONE.test(phone)) return fail('请输入正确的手机号');
-    if (!c.state.checkSmsCode(phone, 1, c.params.code ?? '', c.now, true)) return fail('验证码错误或已过期');
+    const check = c.state.verifySmsCode(phone, 1, c.params.code ?? '', c.now, true);
+    if (check !== 'ok') return fail(SMS_CODE_FAILURES[check]);
     return signIn(c, c.state.userByPhone(phone) ?? c.state.createUser(phone));
   }),
   R('verifyVerifyCode', false, (c) => {
-    if (!c.state.checkSmsCode(c.params.phone ?? '', int(c.params, 'type'), c.params.code ?? '', c.now, false))
-      return fail('验证码错误或已过期');
+    const check = c.state.verifySmsCode(c.params.phone ?? '', int(c.params, 'type'), c.params.code ?? '', c.now, false);
+    if (check !== 'ok') return fail(SMS_CODE_FAILURES[check]);
     return ok('验证成功');
   }),
   R('pwdLogin', false, (c) => {
@@ -460,7 +464,8 @@ export const ROUTES: Route[] = [
     const u = c.state.userByPhone(phone);
     if (!u) return fail('该手机号尚未注册');
     if (!PWD_RULE.test(c.params.password ?? '')) return fail('密码为6-15位字母和数字组合');
-    if (!c.state.checkSmsCode(phone, 3, c.params.code ?? '', c.now, true)) return fail('验证码错误或已过期');
+    const check = c.state.verifySmsCode(phone, 3, c.params.code ?? '', c.now, true);
+    if (check !== 'ok') return fail(SMS_CODE_FAILURES[check]);
     u.passwordHash = hashPassword(c.params.password);
     return ok('密码设置成功');
   }),

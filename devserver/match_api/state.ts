@@ -200,14 +200,20 @@ export class MatchState {
 
   /** Checks a code of the type; consume removes it (a code signs in once). */
   checkSmsCode(phone: string, type: number, code: string, now: number, consume: boolean): boolean {
+    return this.verifySmsCode(phone, type, code, now, consume) === 'ok';
+  }
+
+  /** As checkSmsCode, telling a wrong code (or none open) from the right one sent too long ago. */
+  verifySmsCode(phone: string, type: number, code: string, now: number, consume: boolean): 'ok' | 'wrong' | 'expired' {
     const s = this.smsCodes.get(phone);
-    if (!s || s.type !== type || now - s.sentAt > SMS_TTL_MS) return false;
+    if (!s || s.type !== type) return 'wrong';
     const a = Buffer.from(s.code);
     const b = Buffer.from(code);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return 'wrong';
+    if (now - s.sentAt > SMS_TTL_MS) return 'expired';
     if (consume) this.smsCodes.delete(phone);
     else s.verified = true;
-    return true;
+    return 'ok';
   }
 
   fans(id: UserId): User[] {

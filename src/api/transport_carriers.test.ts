@@ -135,7 +135,7 @@ describe.each(carriers)('over %s', (name, carrier) => {
     const inner = carrier;
     const base = inner ?? (await import('../platform/http_fetch')).fetchHttp;
     setHttpCarrier({ request: (req) => (sent.push(req.url), base.request(req)) });
-    const token = await ApiService.otherLogin(fx.context, false, false, true, OpenApiQuery.wxAccessToken('wx-code-9'));
+    const token = await ApiService.otherLogin(fx.context, false, false, true, OpenApiQuery.wxAccessToken(`wx-code-9-${name}`));
     expect(token.access_token).toBeTruthy();
     const info = await ApiService.otherLogin(fx.context, true, false, false, OpenApiQuery.wxUserInfo(token.access_token!, token.openid!));
     expect(info.nickname).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../api/api_service';
 import type { ScreenContext } from '../common/screen_context';
 import { LoginPwdPage } from '../modules/login/login_pwd_page';
 import { SetPwdPage } from '../modules/login/set_pwd_page';
@@ -87,6 +88,7 @@ describe('Routers', () => {
   it('navigates to the path with the query and hands the screen its values', async () => {
     const { context, pushed, View } = setUp();
     const nav = vi.spyOn(Application.router, 'navigateTo');
+    vi.spyOn(ApiService, 'sendMsg').mockReturnValue(new Promise(() => {}));
     const view = render(<View />);
     await act(async () => {
       void Routers.navigateTo(context, Routers.verifyCodePage, { params: { phone: '13800138000', type: '1' } });
@@ -95,7 +97,7 @@ describe('Routers', () => {
     expect(nav.mock.calls[0][1]).toBe('/verifyCodePage?phone=13800138000&type=1');
     expect(await screenOf(pushed[0])).toBe(VerifyCodePage);
     expect(pushed[0].props).toEqual({ phone: '13800138000', code: '', type: '1' });
-    expect(view.getByText('VerifyCodePage', { selector: '.placeholder-bar' })).toBeTruthy();
+    expect(view.getByText('填写验证码')).toBeTruthy();
   });
 
   it.each(['a b', 'x&y=z', '曜衡赛事', '100%', "it's (ok)"])('the value %j arrives unchanged', async (value) => {

@@ -26,7 +26,7 @@ describe('web stand-ins of the vendor SDKs', () => {
     await JVerify.removeAllListeners();
   });
 
-  it('WeChat answers an authorisation later, with its state and the same code for this browser', async () => {
+  it('WeChat answers an authorisation later, with its state and a fresh code naming this browser\'s user', async () => {
     vi.useFakeTimers();
     await WeChat.registerApp({ appId: 'wx1', universalLink: 'https://l/' });
     const got: WeChatResponse[] = [];
@@ -39,8 +39,9 @@ describe('web stand-ins of the vendor SDKs', () => {
     expect(got).toHaveLength(2);
     const [a, b] = got as Array<Extract<WeChatResponse, { kind: 'auth' }>>;
     expect(a).toMatchObject({ kind: 'auth', errCode: 0, state: 'wx_oauth_authorization_state' });
-    expect(a.code).toMatch(/^wxcode_[0-9a-f]{16}$/);
-    expect(b.code).toBe(a.code);
+    expect(a.code).toMatch(/^wxcode_[0-9a-f]{16}_[0-9a-f]{16}$/);
+    expect(b.code).not.toBe(a.code);
+    expect(b.code.slice(0, 23)).toBe(a.code.slice(0, 23));
     await weChatWeb.removeAllListeners();
   });
 

@@ -76,9 +76,10 @@ function browserWeChatUser(): string {
 
 /**
  * Stands in for the WeChat app in the browser: WeChat counts as installed, an
- * authorisation is agreed to at once and answered with a code that the
- * stand-in open API (settings.wechatApiHost) exchanges for a token; the code
- * ("wxcode_" and 16 hex digits) names this browser's WeChat user.
+ * authorisation is agreed to at once and answered with a fresh code that the
+ * stand-in open API (settings.wechatApiHost) exchanges once for a token; the
+ * code ("wxcode_", 16 hex digits of this browser's WeChat user, "_", a nonce)
+ * names the same user every time.
  */
 export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   options: WeChatWebOptions = { installed: true, authAgrees: true };
@@ -103,7 +104,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
       kind: 'auth',
       errCode: agrees ? 0 : -4,
       state: options.state,
-      code: agrees ? `wxcode_${browserWeChatUser()}` : '',
+      code: agrees ? `wxcode_${browserWeChatUser()}_${randomHex(8)}` : '',
     };
     // The answer comes back from the other app, after this call has returned.
     setTimeout(() => this.notifyListeners('response', response), 0);
