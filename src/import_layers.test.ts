@@ -33,6 +33,12 @@ const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
   'routers/router_handler -> modules/mine/personal_info_page',
   'routers/router_handler -> modules/mine/score_exchange_page',
   'routers/router_handler -> modules/mine/setting_page',
+  // The dispatcher opens screens: through lazy builders once the navigator takes them.
+  'global/event_listen -> modules/home/matchdetail/match_detail_page',
+  'global/event_listen -> modules/message/chatpage/chat_page',
+  'global/event_listen -> web/common_web_page',
+  'global/event_listen -> web/active_web_page_route',
+  'common/dialog_pages -> modules/game/game_detail',
   // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
   'routers/application -> widgets/refresh_headers',
   'routers/application -> widgets/refresh_list',

@@ -8,7 +8,7 @@ import { ApiService, type Context } from '../api/api_service';
 import { Chatwire } from '../chatwire/chatwire';
 import { imAccountOf, resultCard, resultPushText } from '../chatwire/models/nim_custom_content';
 import type { NIMSystemNotification } from '../chatwire/models/nim_notification_model';
-import type { ScreenContext } from '../common/screen_context';
+import type { ScreenContext } from '../routers/screen_context';
 import { UpdateActivePage, UpdatePageDataEvent, YXSystemEvent } from '../events/common_events';
 import { eventBus, type Subscription } from '../events/event_bus';
 import { MatchDetailPage } from '../modules/home/matchdetail/match_detail_page';
