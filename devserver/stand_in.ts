@@ -9,6 +9,7 @@ import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
+import { installMinePages } from './mine_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 
 export interface StandInOptions extends DevServerOptions {
@@ -47,6 +48,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installImRelay(d);
       installWireProbe(d);
       installFixtureImages(d);
+      installMinePages(d);
       installDialogStandIns(d);
     });
   } catch (err) {

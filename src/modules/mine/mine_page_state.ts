@@ -7,7 +7,7 @@ import { MessageEvent } from '../../events/common_events';
 import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { isAndroidLike } from '../../platform/platform_kind';
-import { Routers } from '../../routers/routers';
+import { MineRoutes, namedRoutes } from './named_routes';
 import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
 import { resolveDeviceId } from '../../tools/device_id_rule';
@@ -101,7 +101,7 @@ export class _MinePageSate extends ScreenState {
 
   tapHeader(): Promise<void> {
     return this.withToken(async () => {
-      await Routers.navigateTo(this.context, Routers.personalPage).catch(() => undefined);
+      await namedRoutes.navigateTo(this.context, MineRoutes.personalPage).catch(() => undefined);
       await this.loadUserCenterInfo();
     });
   }
@@ -135,7 +135,7 @@ export class _MinePageSate extends ScreenState {
 
   tapSetting(): Promise<void> {
     return this.withToken(async () => {
-      const result = await Routers.navigateTo(this.context, Routers.settingPage).catch(() => undefined);
+      const result = await namedRoutes.navigateTo(this.context, MineRoutes.settingPage).catch(() => undefined);
       if (String(result) === 'logout') this.setState(() => (this.userCenterInfo = undefined));
     });
   }
