@@ -9,6 +9,7 @@ import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
+import { installMinePages } from './mine_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 import { installMatchLinks } from './match_links';
 
@@ -17,7 +18,7 @@ export interface StandInOptions extends DevServerOptions {
   h5Port?: number;
 }
 
-const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST'] as const;
+const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_MALL_HOST'] as const;
 
 /** The port the development settings give the H5 pages' origin. */
 export function configuredH5Port(env: Record<string, string> = devEnv): number {
@@ -48,6 +49,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installImRelay(d);
       installWireProbe(d);
       installFixtureImages(d);
+      installMinePages(d);
       installDialogStandIns(d);
       installMatchLinks(d);
     });

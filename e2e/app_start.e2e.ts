@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
 import { assert, e2e } from './harness';
 
 const SPLASH = '.splash-screen';
@@ -70,7 +71,10 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
 
 e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
   const page = await ctx.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'Bearer e2e-token'));
+  // A token the stand-in knows: the mine tab loads the user centre at set-up.
+  const api = getMatchApi(ctx.dev);
+  const token = 'Bearer ' + api.state.issueToken(api.state.createUser('13700002999'));
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 8000 });
   await page.waitForTimeout(600);

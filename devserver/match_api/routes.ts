@@ -522,8 +522,9 @@ export const ROUTES: Route[] = [
   }),
 
   // profile and settings
-  R('mineInviteActivity', true, (c) =>
-    ({ status: 1, code: 200, data: { status: 1, url: `${c.origin}/h5/invite` } })),
+  // The invite row needs no sign-in; the page already carries a query of its own.
+  R('mineInviteActivity', false, (c) =>
+    ({ status: 1, code: 200, data: { status: 1, url: `${c.origin}/stand-in/invite?from=app` } })),
   R('getUserInfo', true, (c) => {
     const u = c.user!;
     return ok('获取成功', { username: u.username, avatar: u.avatar, sex: u.sex, city: u.city, is_message: u.isMessage });

@@ -33,3 +33,18 @@ describe('back button on the device', () => {
     log.mockRestore();
   });
 });
+
+describe('resume on the device', () => {
+  it('listens to App resume, and a removal made before the listener is added still takes effect', async () => {
+    const { addResumeListener } = await import('./app_events');
+    const fn = vi.fn();
+    const stop = addResumeListener(fn);
+    stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(App.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
+    expect(remove).toHaveBeenCalledOnce();
+    const onResume = vi.mocked(App.addListener).mock.calls[0][1] as () => void;
+    onResume();
+    expect(fn).not.toHaveBeenCalled();
+  });
+});

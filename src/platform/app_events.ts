@@ -55,3 +55,61 @@ export function exitApp(): Promise<void> {
 export function backPressed(): void {
   for (const fn of [...webListeners]) fn();
 }
+
+// ---- the app coming back to the foreground ----------------------------------
+
+export interface AppLifecycleHost {
+  /** Calls fn each time the app is resumed; returns the removal. */
+  addResumeListener(fn: () => void): Promise<() => void>;
+}
+
+const nativeLifecycle: AppLifecycleHost = {
+  async addResumeListener(fn) {
+    const handle = await App.addListener('resume', () => fn());
+    return () => {
+      handle.remove().catch(() => console.log('恢复监听移除失败'));
+    };
+  },
+};
+
+// In the browser the page becoming visible again stands in for the resume.
+const webLifecycle: AppLifecycleHost = {
+  async addResumeListener(fn) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') fn();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+let lifecycleHost: AppLifecycleHost | null = null;
+
+/** Installs a lifecycle host (tests); null restores the default. */
+export function setAppLifecycleHost(h: AppLifecycleHost | null): void {
+  lifecycleHost = h;
+}
+
+/**
+ * Calls fn on every resume until the returned removal runs. The removal
+ * works at once, even while the platform is still adding the listener.
+ */
+export function addResumeListener(fn: () => void): () => void {
+  let removed = false;
+  let remove: (() => void) | null = null;
+  const h = lifecycleHost ?? (Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle);
+  h.addResumeListener(() => {
+    if (!removed) fn();
+  }).then(
+    (r) => {
+      if (removed) r();
+      else remove = r;
+    },
+    () => console.log('恢复监听添加失败'),
+  );
+  return () => {
+    removed = true;
+    remove?.();
+    remove = null;
+  };
+}

@@ -15,6 +15,9 @@ import { UtilityUtils } from '../tools/utilityutils';
 import { BottomWidget, EXIT_HINT } from './bottom_widget';
 
 const lottieMounts = vi.hoisted(() => ({ count: 0 }));
+// The mine tab loads the user centre at set-up; the frame's tests count only the frame's own reads.
+vi.mock('../modules/mine/mine_page', () => ({ MinePage: () => <p>mine</p> }));
+
 vi.mock('../widgets/lottie_view', async () => {
   const { useEffect } = await import('react');
   return {
