@@ -9,6 +9,7 @@ import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
+import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
@@ -34,7 +35,10 @@ export function h5HostSettings(h5Url: string, env: Record<string, string> = devE
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer> {
   const { h5Port, ...rest } = opts;
-  const h5 = await startServer({ host: rest.host, port: h5Port ?? 0, quiet: rest.quiet }, installH5Pages);
+  const h5 = await startServer({ host: rest.host, port: h5Port ?? 0, quiet: rest.quiet }, (d) => {
+    installAgreementPages(d);
+    installH5Pages(d);
+  });
   let dev: DevServer;
   try {
     dev = await startServer({ staticDir: join(ROOT, 'dist'), ...rest }, (d) => {
@@ -43,6 +47,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installImRelay(d);
       installWireProbe(d);
       installFixtureImages(d);
+      installDialogStandIns(d);
     });
   } catch (err) {
     await h5.close();

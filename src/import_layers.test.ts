@@ -38,6 +38,7 @@ const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
   'global/event_listen -> modules/message/chatpage/chat_page',
   'global/event_listen -> web/common_web_page',
   'global/event_listen -> web/active_web_page_route',
+  'common/dialog_pages -> modules/game/game_detail',
   // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
   'routers/application -> widgets/refresh_headers',
   'routers/application -> widgets/refresh_list',

@@ -7,7 +7,6 @@ import {
   useContext,
   useEffect,
   useRef,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -15,103 +14,9 @@ import { addBackButtonListener, exitApp } from '../platform/app_events';
 
 // ---------------------------------------------------------------- overlay
 
-export interface OverlayEntryOptions {
-  /** Called on the system back button while this is the top entry that takes it. */
-  onBack?: () => void;
-}
-
-/** One layer of the overlay; its builder draws it, markNeedsBuild() redraws it. */
-export class OverlayEntry {
-  private static nextId = 1;
-  readonly id = OverlayEntry.nextId++;
-  /** @internal */ overlay: OverlayState | null = null;
-  private version = 0;
-  private listeners = new Set<() => void>();
-
-  constructor(
-    readonly builder: () => ReactNode,
-    readonly options: OverlayEntryOptions = {},
-  ) {}
-
-  /** Whether the entry is in an overlay now. */
-  get mounted(): boolean {
-    return this.overlay !== null;
-  }
-
-  /** Takes the entry out of its overlay; nothing when it is not in one. */
-  remove(): void {
-    this.overlay?.removeEntry(this);
-  }
-
-  markNeedsBuild(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  /** @internal */ readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-  /** @internal */ readonly getVersion = (): number => this.version;
-}
-
-/** The layers drawn above every screen: loading overlay, toasts, dialogs. */
-export class OverlayState {
-  private _entries: OverlayEntry[] = [];
-  private listeners = new Set<() => void>();
-
-  get entries(): readonly OverlayEntry[] {
-    return this._entries;
-  }
-
-  /** Puts the entry on top (an entry already in an overlay is moved here). */
-  insert(entry: OverlayEntry): void {
-    entry.overlay?.removeEntry(entry);
-    entry.overlay = this;
-    this._entries = [...this._entries, entry];
-    this.changed();
-  }
-
-  /** @internal */ removeEntry(entry: OverlayEntry): void {
-    if (entry.overlay !== this) return;
-    entry.overlay = null;
-    this._entries = this._entries.filter((e) => e !== entry);
-    this.changed();
-  }
-
-  /** The top entry that takes the back button, if any. */
-  topBackTaker(): OverlayEntry | undefined {
-    for (let i = this._entries.length - 1; i >= 0; i--) if (this._entries[i].options.onBack) return this._entries[i];
-    return undefined;
-  }
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-  readonly getSnapshot = (): readonly OverlayEntry[] => this._entries;
-
-  private changed(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-}
-
-function OverlayEntryView({ entry }: { entry: OverlayEntry }): ReactNode {
-  useSyncExternalStore(entry.subscribe, entry.getVersion, entry.getVersion);
-  return <div className="overlay-entry">{entry.builder()}</div>;
-}
-
-/** Draws the overlay's entries over the whole screen; touches pass through but where an entry takes them. */
-export function OverlayLayer({ overlay }: { overlay: OverlayState }): ReactNode {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
-  return (
-    <div className="app-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 20000 }}>
-      {entries.map((e) => (
-        <OverlayEntryView key={e.id} entry={e} />
-      ))}
-    </div>
-  );
-}
+// The overlay lives in its own module; re-exported for the callers that import it from here.
+export { OverlayEntry, OverlayLayer, OverlayState, type OverlayEntryOptions } from './overlay_layer';
+import { OverlayLayer, OverlayState } from './overlay_layer';
 
 // ---------------------------------------------------------------- navigator
 
@@ -140,6 +45,7 @@ export const RouteScopeContext = createContext<RouteScopeValue | null>(null);
 
 export class AppNavigator {
   readonly overlay = new OverlayState();
+  private stackListeners = new Set<() => void>();
   private stack: RouteRecord[] = [];
   private nextRouteId = 1;
   private host: NavHost | null = null;
@@ -180,6 +86,7 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       const record = this.newRecord(resolve as (r: unknown) => void);
       this.stack.push(record);
+      this.stackChanged();
       const render = () => this.wrap(record.id, element);
       this.withHost((h) => h.push(render));
     });
@@ -189,6 +96,7 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const record = this.stack.pop()!;
+    this.stackChanged();
     this.withHost((h) => h.pop());
     record.resolve(result);
     return true;
@@ -269,6 +177,21 @@ export class AppNavigator {
       stopped = true;
       removal?.();
     };
+  }
+
+  /** Whether the route is still on the stack. */
+  hasRoute(routeId: number): boolean {
+    return this.stack.some((r) => r.id === routeId);
+  }
+
+  /** Listens to pushes and pops (the dialogs above a screen follow it). */
+  readonly subscribeStack = (fn: () => void): (() => void) => {
+    this.stackListeners.add(fn);
+    return () => this.stackListeners.delete(fn);
+  };
+
+  private stackChanged(): void {
+    for (const fn of [...this.stackListeners]) fn();
   }
 
   private newRecord(resolve: (r: unknown) => void): RouteRecord {

@@ -1,10 +1,64 @@
-// A small modal confirm: title, content and two pill buttons (cancel, confirm).
-// A tap outside does not close it; the system back button does.
+// The two-button dialog card (title, content, a secondary and a primary pill)
+// and the small modal confirm shown with it. A tap outside the confirm does
+// not close it; the system back button does.
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../common/screen_context';
-import { OverlayEntry } from '../routers/app_navigator';
-import { ACCENT, ColorsUtil, accentGradient } from '../tools/colors_util';
-import { du } from '../tools/design_unit';
+import { showDialog, type DialogRoute } from '../routers/dialog_route';
+import './confirm_alert.css';
+
+export interface DialogCardButton {
+  text: string;
+  onTap: () => void;
+  className?: string;
+}
+
+export interface DialogCardProps {
+  title: string;
+  /** The content; text or spans. */
+  children: ReactNode;
+  /** Left-aligned content (centred in the space that is left); centred text otherwise. */
+  alignContentLeft?: boolean;
+  /** The left button: outlined, or pale as in the consent dialogs. */
+  secondary: DialogCardButton & { look?: 'outlined' | 'pale' };
+  /** The right button, filled with the accent gradient. */
+  primary: DialogCardButton;
+  /** Rows between the title and the content (a greeting line). */
+  lead?: ReactNode;
+  className?: string;
+}
+
+/** The card with a column of rows: the title, the content, the two buttons of equal width. */
+export function DialogCard(p: DialogCardProps): ReactNode {
+  const look = p.secondary.look ?? 'outlined';
+  return (
+    <div role="dialog" aria-modal="true" aria-label={p.title} className={['dialog-card', p.className].filter(Boolean).join(' ')}>
+      <div className="dialog-card-title">{p.title}</div>
+      {p.lead}
+      <div className={`dialog-card-content${p.alignContentLeft ? ' dialog-card-content-left' : ''}`}>
+        <div className="dialog-card-text">{p.children}</div>
+      </div>
+      <div className="dialog-card-buttons">
+        <button type="button" className={`dialog-pill dialog-pill-${look} ${p.secondary.className ?? ''}`} onClick={p.secondary.onTap}>
+          {p.secondary.text}
+        </button>
+        <button type="button" className={`dialog-pill dialog-pill-primary ${p.primary.className ?? ''}`} onClick={p.primary.onTap}>
+          {p.primary.text}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A button action of a dialog: closes the dialog, then runs the callback; only
+ * the first tap acts (a second tap during the closing does nothing).
+ */
+export function closeThen(route: DialogRoute<unknown>, callback?: () => void): () => void {
+  return () => {
+    if (!route.pop(undefined)) return;
+    callback?.();
+  };
+}
 
 export interface ConfirmAlertOptions {
   title: string;
@@ -20,121 +74,30 @@ export interface ConfirmAlertHandle {
   readonly isOpen: boolean;
 }
 
-const pill = {
-  width: du(220),
-  height: du(76),
-  borderRadius: du(38),
-  fontSize: du(30),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  boxSizing: 'border-box',
-  cursor: 'pointer',
-  border: 'none',
-  padding: 0,
-  fontFamily: 'inherit',
-} as const;
-
-function ConfirmAlertCard({ o, onCancel, onConfirm }: { o: ConfirmAlertOptions; onCancel(): void; onConfirm(): void }): ReactNode {
-  return (
-    <div
-      className="confirm-alert-barrier"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        pointerEvents: 'auto',
-        background: ColorsUtil.hexColor(0x000000, { alpha: 0.54 }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={o.title}
-        className="confirm-alert"
-        style={{
-          width: du(580),
-          minHeight: du(360),
-          boxSizing: 'border-box',
-          padding: `${du(44)} ${du(40)} ${du(40)}`,
-          borderRadius: du(24),
-          background: ColorsUtil.hexColor(0xffffff),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ textAlign: 'center', fontSize: du(34), fontWeight: 600, color: ColorsUtil.hexColor(0x333333) }}>{o.title}</div>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            padding: `${du(36)} 0`,
-            fontSize: du(28),
-            lineHeight: 1.5,
-            color: ColorsUtil.hexColor(0x666666),
-          }}
-        >
-          {o.content}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <button
-            type="button"
-            className="confirm-alert-cancel"
-            onClick={onCancel}
-            style={{ ...pill, background: 'transparent', color: ColorsUtil.hexColor(ACCENT), border: `1px solid ${ColorsUtil.hexColor(ACCENT)}` }}
-          >
-            {o.cancelText}
-          </button>
-          <button
-            type="button"
-            className="confirm-alert-confirm"
-            onClick={onConfirm}
-            style={{ ...pill, background: accentGradient(), color: ColorsUtil.hexColor(0xffffff) }}
-          >
-            {o.confirmText}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** Shows the alert over the context's screen; nothing without a navigator or from a closed screen. */
 export function showConfirmAlert(context: ScreenContext, o: ConfirmAlertOptions): ConfirmAlertHandle {
-  const overlay = context.navigator?.overlay;
-  let open = false;
-  const close = () => {
-    if (!open) return;
-    open = false;
-    entry.remove();
-  };
-  const entry = new OverlayEntry(
-    () => (
-      <ConfirmAlertCard
-        o={o}
-        onCancel={close}
-        onConfirm={() => {
-          if (!open) return;
-          close();
-          o.onConfirm?.();
-        }}
-      />
-    ),
-    { onBack: close },
+  let shown: DialogRoute<unknown> | null = null;
+  void showDialog(
+    context,
+    (route) => {
+      shown = route;
+      return (
+        <DialogCard
+          title={o.title}
+          className="confirm-alert"
+          secondary={{ text: o.cancelText, onTap: closeThen(route), className: 'confirm-alert-cancel' }}
+          primary={{ text: o.confirmText, onTap: closeThen(route, o.onConfirm), className: 'confirm-alert-confirm' }}
+        >
+          {o.content}
+        </DialogCard>
+      );
+    },
+    { barrierDismissible: false, barrierClassName: 'confirm-alert-barrier' },
   );
-  if (overlay && context.mounted) {
-    open = true;
-    overlay.insert(entry);
-  }
   return {
-    close,
+    close: () => shown?.pop(undefined),
     get isOpen() {
-      return open;
+      return shown?.isOpen ?? false;
     },
   };
 }
