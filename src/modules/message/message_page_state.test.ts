@@ -241,13 +241,8 @@ describe('session delivery', () => {
 });
 
 describe('taps', () => {
-  const session = (json: object) => {
-    const s = open();
-    return { s, row: parseJson(JSON.stringify(json)) };
-  };
-
   it('the station opens with its session and unread count; the service account with its session', async () => {
-    const { s } = session({});
+    const s = open();
     await settle();
     deliver([{ sessionId: 'yx_app_message8888', unreadCount: 3 }, { sessionId: 'yx_app_notice7777', unreadCount: 1 }]);
     await settle();

@@ -92,19 +92,15 @@ describe('paging', () => {
   ])('%s', async (_name, sizes, noMore, total) => {
     const s = open();
     await settle();
-    let result;
     for (let i = 0; i < sizes.length; i++) {
       if (i > 0) void s.loadMoreData(1);
       await settle();
       const r = requests.at(-1)!;
       expect(r.params.page).toBe(i + 1);
-      const done = i === 0 ? undefined : null;
-      void done;
       r.answer(page(sizes[i], i * 20 + 1));
       await settle();
     }
-    result = s.friendList;
-    expect([result.noMore, result.rows.length]).toEqual([noMore, total]);
+    expect([s.friendList.noMore, s.friendList.rows.length]).toEqual([noMore, total]);
     s.dispose();
   });
 
