@@ -13,14 +13,19 @@ const probePages = (mode: string): Record<string, string> => {
   return out;
 };
 
+const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](?:core[\\/]components[\\/](?!index\.js)|react[\\/])/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requiredSettings()],
   base: './',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    rollupOptions: {
+    rolldownOptions: {
       input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
+      // Ionic's packages declare no side effects, so every component module would ship;
+      // its component modules and the React bindings are free of them.
+      treeshake: { moduleSideEffects: [{ test: ionicPure, sideEffects: false }] },
     },
   },
 }));

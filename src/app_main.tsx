@@ -1,4 +1,4 @@
-// The program's entry: registers the emoji keyboard, locks portrait, starts
+// The program's start: registers the emoji keyboard, locks portrait, starts
 // the root, then asks the IM bridge to initialise. In the browser, in-page
 // hosts stand in for the native side of the channels.
 import { StrictMode } from 'react';
@@ -15,6 +15,8 @@ import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
 import { settings } from './settings';
+import { TAB_FRAME_LOADED_MARK } from './splash_page/splash_marks';
+import { TabFrame } from './splash_page/tab_frame';
 
 let started = false;
 
@@ -41,4 +43,9 @@ export function main(container: HTMLElement): void {
   Chatwire()
     .init({ appKey: settings.imAppKey, apnsCername: 'ENTERPRISE', apnsCernameDevelop: 'DEVELOPER' })
     .catch(() => console.log('IM 初始化失败'));
+  // The tab frame and its tabs load while the splash plays; the splash pushes them after 3 s.
+  TabFrame.load().then(
+    () => performance.mark(TAB_FRAME_LOADED_MARK),
+    () => console.log('主页面加载失败'),
+  );
 }

@@ -5,6 +5,7 @@ import '@ionic/react/css/structure.css';
 import './app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import { Global } from './global/global';
 import { AppNavigator, AppNavigatorView } from './routers/app_navigator';
 
 let ionicReady = false;
@@ -14,6 +15,8 @@ export function setupIonicOnce(): void {
   if (ionicReady) return;
   ionicReady = true;
   setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
+  // A screen whose chunk did not arrive: the toast the request transport shows when offline.
+  AppNavigator.onScreenLoadFailed = () => Global.showToastMsg('网络异常');
 }
 
 /** The app's one navigator. */

@@ -19,26 +19,8 @@ type Layer = (typeof LAYERS)[number] | 'root';
  * below says which ones are); nothing else may break the rule.
  */
 const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
-  // The route table's builders become lazy.
-  'routers/router_handler -> modules/game/game_role',
-  'routers/router_handler -> modules/login/forget_pwd_page',
-  'routers/router_handler -> modules/login/login_pwd_page',
-  'routers/router_handler -> modules/login/login_sms_page',
-  'routers/router_handler -> modules/login/set_pwd_page',
-  'routers/router_handler -> modules/login/set_user_info_page',
-  'routers/router_handler -> modules/login/verify_code_page',
-  'routers/router_handler -> modules/login/verify_login_page',
-  'routers/router_handler -> modules/mine/edit_nickname_page',
-  'routers/router_handler -> modules/mine/notice_set_page',
-  'routers/router_handler -> modules/mine/personal_info_page',
-  'routers/router_handler -> modules/mine/score_exchange_page',
-  'routers/router_handler -> modules/mine/setting_page',
-  // The dispatcher opens screens: through lazy builders once the navigator takes them.
-  'global/event_listen -> modules/home/matchdetail/match_detail_page',
-  'global/event_listen -> modules/message/chatpage/chat_page',
-  'global/event_listen -> web/common_web_page',
+  // The dispatcher opens the activity page through its seam in web/ until that page moves to routers/screens.
   'global/event_listen -> web/active_web_page_route',
-  'common/dialog_pages -> modules/game/game_detail',
   // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
   'routers/application -> widgets/refresh_headers',
   'routers/application -> widgets/refresh_list',
@@ -95,7 +77,7 @@ export function violation(from: string, to: string, kind: ImportKind = 'value'):
   // Reply models are data: the kit and other reply models, nothing else.
   if (a === 'reply models') return to === 'tools/json_model' || b === 'reply models' ? null : `${from} is a reply model and imports ${to}`;
   // The route table registers every screen with a lazy builder.
-  if (kind === 'lazy' && from.startsWith('routers/') && b === 'screens') return null;
+  if (kind === 'lazy' && from.startsWith('routers/') && (b === 'screens' || b === 'screen parts')) return null;
   if (rank(b) < rank(a)) return `${from} (${a}) imports ${to} (${b}) above it${kind === 'value' ? '' : ` (${kind})`}`;
   return null;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/api_service';
 import { Global } from '../global/global';
@@ -108,7 +108,12 @@ describe('DialogPoster', () => {
     act(() => void showDialogPoster(ctx, poster(type, param)));
     await act(async () => fireEvent.click(view.container.querySelector('.dialog-poster-image')!));
     expect(navigator.overlay.entries).toHaveLength(0);
-    const page = view.container.querySelector(`[data-screen="${screen}"]`)!;
+    // A screen may be its own chunk: it is drawn once the chunk has arrived.
+    const page = await waitFor(() => {
+      const p = view.container.querySelector(`[data-screen="${screen}"]`);
+      if (!p) throw new Error(`${screen} not drawn yet`);
+      return p;
+    });
     for (const [k, v] of Object.entries(args)) expect(page.querySelector(`[data-arg="${k}"] dd`)!.textContent).toBe(v);
   });
 

@@ -2,7 +2,7 @@
 // as the plain web page and the tournament detail as a stand-in screen until
 // those screens arrive; each is swapped here, in one line.
 import type { ReactElement } from 'react';
-import { GameDetail } from '../modules/game/game_detail';
+import { Screens } from '../routers/screens';
 import { CommonWebPage } from '../web/common_web_page';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
@@ -18,5 +18,5 @@ export function matchDetailPage(matchId: string, matchName: string): ReactElemen
 
 /** The game detail of the id and name. */
 export function gameDetailPage(gameId: string, gameName: string): ReactElement {
-  return <GameDetail gameId={gameId} gameName={gameName} />;
+  return <Screens.GameDetail gameId={gameId} gameName={gameName} />;
 }

@@ -1,3 +1,4 @@
+import { lazyScreenOf } from '../routers/lazy_screen';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/api_service';
@@ -111,7 +112,7 @@ describe('notification clicks', () => {
     push(param);
     await settle();
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(screen);
+    expect(await lazyScreenOf(pushed[0])?.load()).toBe(screen);
     expect(pushed[0].props).toEqual(props);
   });
 
@@ -122,9 +123,9 @@ describe('notification clicks', () => {
     push({ jump_type: '5', jump_param: 'app1234' });
     await settle();
     expect(getUser).toHaveBeenCalledWith(appContext, false, { uid: '1234' });
-    expect(pushed.map((e) => [e.type, e.props])).toEqual([
-      [ChatPage, { sessionId: 'app1234', sex: '2', nickname: '小白', avatar: 'http://img/a.png' }],
-    ]);
+    expect(pushed).toHaveLength(1);
+    expect(await lazyScreenOf(pushed[0])?.load()).toBe(ChatPage);
+    expect(pushed[0].props).toEqual({ sessionId: 'app1234', sex: '2', nickname: '小白', avatar: 'http://img/a.png' });
   });
 
   it('"6" switches to the messages tab; "4" and no type open nothing', async () => {

@@ -11,21 +11,19 @@ import type { NIMSystemNotification } from '../chatwire/models/nim_notification_
 import type { ScreenContext } from '../routers/screen_context';
 import { UpdateActivePage, UpdatePageDataEvent, YXSystemEvent } from '../events/common_events';
 import { eventBus, type Subscription } from '../events/event_bus';
-import { MatchDetailPage } from '../modules/home/matchdetail/match_detail_page';
-import { ChatPage } from '../modules/message/chatpage/chat_page';
 import { isOtherUserInfoDelivered, receivedText } from '../modules/message/model/other_user_info_model';
 import { EventChannel, MethodChannel, type ChannelSubscription } from '../platform/channels';
 import { getDeviceIdentifier } from '../platform/device';
 import { isAndroidLike } from '../platform/platform_kind';
 import { CurrentIndexProvider } from '../providers/current_tab_index';
 import { Application } from '../routers/application';
+import { Screens } from '../routers/screens';
 import { resolveHost, settings } from '../settings';
 import { whenDone } from '../tools/async_util';
 import { resolveDeviceId } from '../tools/device_id_rule';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../tools/json_model';
 import { appendQuery } from '../tools/url_query';
 import { UtilityUtils } from '../tools/utilityutils';
-import { CommonWebPage } from '../web/common_web_page';
 import { openActiveWebPage } from '../web/active_web_page_route';
 import { Global } from './global';
 import { X5Method } from './x5_method';
@@ -212,7 +210,7 @@ export class EventListenAction {
       case '2': {
         const context = appContext();
         if (context) {
-          Global.routePushWithParams(context, createElement(MatchDetailPage, { id: valueText(jumpParam), name: valueText(p.match_name) }));
+          Global.routePushWithParams(context, createElement(Screens.MatchDetailPage, { id: valueText(jumpParam), name: valueText(p.match_name) }));
         }
         return;
       }
@@ -220,7 +218,7 @@ export class EventListenAction {
         const title = p.title;
         const context = appContext();
         if (context && typeof jumpParam === 'string' && typeof title === 'string') {
-          Global.routePushWithParams(context, createElement(CommonWebPage, { url: jumpParam, title }));
+          Global.routePushWithParams(context, createElement(Screens.CommonWebPage, { url: jumpParam, title }));
         }
         return;
       }
@@ -299,7 +297,7 @@ export class EventListenAction {
         const data = reply.data;
         Global.routePushWithParams(
           context,
-          createElement(ChatPage, {
+          createElement(Screens.ChatPage, {
             sessionId: imAccountOf(userId),
             sex: receivedText(data?.sex),
             nickname: receivedText(data?.username),

@@ -1,7 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAppEventsHost, type AppEventsHost } from '../platform/app_events';
+import type { ReactNode } from 'react';
 import { OverlayEntry } from './app_navigator';
+import { lazyScreen } from './lazy_screen';
 import { makeTestNavigator } from './nav_test_host';
 
 function fakeAppEvents() {
@@ -135,5 +137,21 @@ describe('AppNavigator', () => {
     navigator.attachHost(host);
     await settle();
     expect(host.renders).toHaveLength(2);
+  });
+});
+
+describe('AppNavigator with a lazy screen', () => {
+  it('a chunk that arrives after its opener closed pushes nothing and completes with nothing', async () => {
+    let arrive!: (c: () => ReactNode) => void;
+    const Late = lazyScreen(() => new Promise<() => ReactNode>((r) => (arrive = r)));
+    const { navigator, View } = makeTestNavigator(<p>home</p>);
+    const view = render(<View />);
+    act(() => void navigator.push(<p>opener</p>));
+    const pushed = navigator.push(<Late />);
+    act(() => void navigator.pop());
+    await act(async () => arrive(() => <p>late</p>));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(view.queryByText('late')).toBeNull();
   });
 });

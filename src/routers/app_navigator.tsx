@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { addBackButtonListener, exitApp } from '../platform/app_events';
+import { lazyScreenOf } from './lazy_screen';
 
 // ---------------------------------------------------------------- overlay
 
@@ -81,8 +82,29 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Pushes a screen; resolves with the result it is popped with (undefined for none). */
+  /** Called when a screen's chunk cannot be loaded; the shell shows a toast. */
+  static onScreenLoadFailed: (error: unknown) => void = () => console.log('页面加载失败');
+
+  /**
+   * Pushes a screen; resolves with the result it is popped with (undefined for
+   * none). A lazy screen is pushed once its chunk has arrived, and only while
+   * the screen it was opened from is still on top; when the chunk fails, the
+   * stack stays as it was and the push resolves with undefined.
+   */
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    const lazy = lazyScreenOf(element);
+    if (!lazy || lazy.loaded) return this.pushNow<T>(element);
+    const from = this.topRouteId;
+    return lazy.load().then(
+      () => (this.topRouteId === from ? this.pushNow<T>(element) : undefined),
+      (err: unknown) => {
+        AppNavigator.onScreenLoadFailed(err);
+        return undefined;
+      },
+    );
+  }
+
+  private pushNow<T>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const record = this.newRecord(resolve as (r: unknown) => void);
       this.stack.push(record);

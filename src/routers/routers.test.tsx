@@ -8,6 +8,7 @@ import { VerifyCodePage } from '../modules/login/verify_code_page';
 import { createFooter } from '../widgets/refresh_list';
 import { Application } from './application';
 import { AppRouter, parseQueryString } from './app_router';
+import { lazyScreenOf, screenTypeOf } from './lazy_screen';
 import { makeTestNavigator } from './nav_test_host';
 import { buildQuery, Routers } from './routers';
 
@@ -24,6 +25,12 @@ function setUp() {
     return push(el);
   });
   return { ...t, router, context, pushed };
+}
+
+/** The component the pushed element draws, once its chunk has arrived. */
+async function screenOf(element: ReactElement): Promise<unknown> {
+  await lazyScreenOf(element)?.load();
+  return screenTypeOf(element);
 }
 
 afterEach(() => {
@@ -81,17 +88,20 @@ describe('Routers', () => {
     const { context, pushed, View } = setUp();
     const nav = vi.spyOn(Application.router, 'navigateTo');
     const view = render(<View />);
-    act(() => void Routers.navigateTo(context, Routers.verifyCodePage, { params: { phone: '13800138000', type: '1' } }));
+    await act(async () => {
+      void Routers.navigateTo(context, Routers.verifyCodePage, { params: { phone: '13800138000', type: '1' } });
+      await lazyScreenOf(pushed[0])?.load();
+    });
     expect(nav.mock.calls[0][1]).toBe('/verifyCodePage?phone=13800138000&type=1');
-    expect(pushed[0].type).toBe(VerifyCodePage);
+    expect(await screenOf(pushed[0])).toBe(VerifyCodePage);
     expect(pushed[0].props).toEqual({ phone: '13800138000', code: '', type: '1' });
     expect(view.getByText('VerifyCodePage', { selector: '.placeholder-bar' })).toBeTruthy();
   });
 
-  it.each(['a b', 'x&y=z', '曜衡赛事', '100%', "it's (ok)"])('the value %j arrives unchanged', (value) => {
+  it.each(['a b', 'x&y=z', '曜衡赛事', '100%', "it's (ok)"])('the value %j arrives unchanged', async (value) => {
     const { context, pushed } = setUp();
     void Routers.navigateTo(context, Routers.setPwd, { params: { phone: value, code: value } });
-    expect(pushed[0].type).toBe(SetPwdPage);
+    expect(await screenOf(pushed[0])).toBe(SetPwdPage);
     expect(pushed[0].props).toEqual({ phone: value, code: value });
   });
 
@@ -101,12 +111,12 @@ describe('Routers', () => {
     expect(pushed[0].props).toMatchObject({ type: '1' });
   });
 
-  it('without from, /login builds LoginPwdPage with no from value; other keys are ignored', () => {
+  it('without from, /login builds LoginPwdPage with no from value; other keys are ignored', async () => {
     const { context, pushed, router } = setUp();
     void Routers.navigateTo(context, Routers.loginPage);
     void router.navigateTo(context, '/login?from=pwdLogin&from=verifyLogin');
     void router.navigateTo(context, '/settingPage?x=1');
-    expect(pushed[0].type).toBe(LoginPwdPage);
+    expect(await screenOf(pushed[0])).toBe(LoginPwdPage);
     expect(pushed[0].props).toEqual({ from: undefined });
     expect(pushed[1].props).toEqual({ from: 'pwdLogin' });
     expect(pushed[2].props).toEqual({});
@@ -115,6 +125,7 @@ describe('Routers', () => {
   it('completes with the result the screen pops with', async () => {
     const { context, navigator } = setUp();
     const result = Routers.navigateTo(context, Routers.forgetPwd);
+    await vi.waitFor(() => expect(navigator.depth).toBe(2));
     navigator.pop('back');
     await expect(result).resolves.toBe('back');
   });

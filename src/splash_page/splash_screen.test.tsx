@@ -5,10 +5,12 @@ import { resetChannels, setChannelHost } from '../platform/channels';
 import type { JVerifyPlugin } from '../platform/vendors/jverify';
 import { resetUmengPlugin, setUmengPlugin, UmengWeb } from '../platform/vendors/umeng';
 import { Application } from '../routers/application';
+import { screenTypeOf } from '../routers/lazy_screen';
 import { makeTestNavigator } from '../routers/nav_test_host';
 import { BottomWidget } from '../start_page/bottom_widget';
 import { UtilityUtils } from '../tools/utilityutils';
 import { SPLASH_ANIMATION, SplashScreen } from './splash_screen';
+import { TabFrame } from './tab_frame';
 
 const animation = vi.hoisted(() => ({ paths: [] as string[] }));
 vi.mock('./splash_animation', () => ({
@@ -56,13 +58,14 @@ describe('SplashScreen', () => {
     expect(preLogins).toBe(1);
   });
 
-  it('pushes the tab frame exactly 3 s after its set-up, once, and stays beneath it', () => {
+  it('pushes the tab frame exactly 3 s after its set-up, once, and stays beneath it', async () => {
     const { push, navigator, view } = openSplash();
     act(() => vi.advanceTimersByTime(2999));
     expect(push).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(push).toHaveBeenCalledOnce();
-    expect(push.mock.calls[0][0].type).toBe(BottomWidget);
+    await act(() => TabFrame.load());
+    expect(screenTypeOf(push.mock.calls[0][0])).toBe(BottomWidget);
     act(() => vi.advanceTimersByTime(10_000));
     expect(push).toHaveBeenCalledOnce();
     expect(navigator.depth).toBe(2);

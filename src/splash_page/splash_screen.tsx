@@ -5,20 +5,20 @@ import { ScreenState, useScreenState } from '../common/screen_state';
 import { Global } from '../global/global';
 import { Umeng } from '../platform/vendors/umeng';
 import { Application } from '../routers/application';
-import { BottomWidget } from '../start_page/bottom_widget';
 import { ColorsUtil } from '../tools/colors_util';
 import { SplashAnimation } from './splash_animation';
-import { SPLASH_FIRST_FRAME_MARK } from './splash_marks';
+import { TabFrame } from './tab_frame';
+import { SPLASH_ANIMATION_MARK, SPLASH_FIRST_FRAME_MARK, SPLASH_STATIC_FRAME_ID, SPLASH_TIMER_MARK } from './splash_marks';
 
 export const SPLASH_ANIMATION = 'lib/json_file/qdy.json';
 /** How long the splash shows before the tab frame opens, in ms. */
 export const SPLASH_DURATION_MS = 3000;
 
-
 export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
+    mark(SPLASH_TIMER_MARK);
     this.startTime();
     Umeng.onPageStart({ page: 'SplashScreen' }).catch(() => console.log('统计页面开始失败'));
     const jverify = Application.jverify;
@@ -41,20 +41,27 @@ export class _SplashScreenState extends ScreenState {
   }
 
   navigationPage(): void {
-    Global.routePushWithParams(this.context, <BottomWidget />);
+    Global.routePushWithParams(this.context, <TabFrame />);
   }
 }
 
-function markFirstFrame(): void {
-  if (typeof performance === 'undefined' || performance.getEntriesByName(SPLASH_FIRST_FRAME_MARK).length) return;
-  performance.mark(SPLASH_FIRST_FRAME_MARK);
+function mark(name: string): void {
+  if (typeof performance === 'undefined' || performance.getEntriesByName(name).length) return;
+  performance.mark(name);
+}
+
+/** The animation now draws the splash: the static first frame of the page goes. */
+function animationDrawn(): void {
+  mark(SPLASH_FIRST_FRAME_MARK);
+  mark(SPLASH_ANIMATION_MARK);
+  if (typeof document !== 'undefined') document.getElementById(SPLASH_STATIC_FRAME_ID)?.remove();
 }
 
 export function SplashScreen(): ReactNode {
   useScreenState((p) => new _SplashScreenState(p), {});
   return (
     <div className="splash-screen" style={{ width: '100%', height: '100%', background: ColorsUtil.hexColor(0xffffff) }}>
-      <SplashAnimation path={SPLASH_ANIMATION} onFirstFrame={markFirstFrame} />
+      <SplashAnimation path={SPLASH_ANIMATION} onFirstFrame={animationDrawn} />
     </div>
   );
 }
