@@ -8,4 +8,7 @@ export const Screens = {
   ChatPage: lazyScreen(() => import('../modules/message/chatpage/chat_page').then((m) => m.ChatPage)),
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
+  InfomationStationPage: lazyScreen(() => import('../modules/message/InformationStation/infomation_station_page').then((m) => m.InfomationStationPage)),
+  ServiceNumPage: lazyScreen(() => import('../modules/message/servicenum/service_num_page').then((m) => m.ServiceNumPage)),
+  MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
 };

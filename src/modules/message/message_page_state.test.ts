@@ -12,12 +12,9 @@ import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import type { AppNavigator } from '../../routers/app_navigator';
 import { parseJson } from '../../tools/json_model';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { ChatPage } from './chatpage/chat_page';
-import { InfomationStationPage } from './InformationStation/infomation_station_page';
-import { MatchQuicklyPage } from './matchquickly/match_quickly_page';
 import { _MessagePageState } from './message_page_state';
 import { UserNeteaseInfo } from './model/user_netease_info';
-import { ServiceNumPage } from './servicenum/service_num_page';
+import { Screens } from '../../routers/screens';
 
 const creds = (status: number, id = '', token = '') =>
   UserNeteaseInfo.fromJson(parseJson(JSON.stringify({ status, data: { netease_id: id, netease_token: token } })));
@@ -249,7 +246,7 @@ describe('taps', () => {
     s.onSessionTap(s.sessionList[0]);
     s.onSessionTap(s.sessionList[1]);
     await settle();
-    expect(pushed.map((e) => e.type)).toEqual([InfomationStationPage, ServiceNumPage]);
+    expect(pushed.map((e) => e.type)).toEqual([Screens.InfomationStationPage, Screens.ServiceNumPage]);
     expect(pushed[0].props).toEqual({ session: s.sessionList[0], unreadCount: 3 });
     expect(pushed[1].props).toEqual({ session: s.sessionList[1] });
     s.dispose();
@@ -264,7 +261,7 @@ describe('taps', () => {
     deliver([row]);
     await settle();
     s.onSessionTap(s.sessionList[0]);
-    expect(pushed[0].type).toBe(ChatPage);
+    expect(pushed[0].type).toBe(Screens.ChatPage);
     expect(pushed[0].props).toEqual({ sessionId: 'app10021', ...want, ownAccount: 'app20001' });
     s.dispose();
   });
@@ -272,7 +269,7 @@ describe('taps', () => {
   it('the header card opens the quick pairing without a title', () => {
     const s = open();
     s.openMatchQuickly();
-    expect(pushed[0].type).toBe(MatchQuicklyPage);
+    expect(pushed[0].type).toBe(Screens.MatchQuicklyPage);
     expect(pushed[0].props).toEqual({});
     s.dispose();
   });

@@ -12,10 +12,7 @@ import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { ChatPage } from './chatpage/chat_page';
-import { InfomationStationPage } from './InformationStation/infomation_station_page';
-import { MatchQuicklyPage } from './matchquickly/match_quickly_page';
-import { ServiceNumPage } from './servicenum/service_num_page';
+import { Screens } from '../../routers/screens';
 
 export const MESSAGE_TAB_TITLES = ['消息', '好友'] as const;
 
@@ -183,16 +180,16 @@ export class _MessagePageState extends ScreenState {
   onSessionTap(session: NIMRecentSession): void {
     const id = session.sessionId;
     if (id === INFORMATION_STATION_ACCOUNT) {
-      Global.routePushWithParams(this.context, createElement(InfomationStationPage, { session, unreadCount: session.unreadCount }));
+      Global.routePushWithParams(this.context, createElement(Screens.InfomationStationPage, { session, unreadCount: session.unreadCount }));
     } else if (id === MATCH_SERVICE_ACCOUNT) {
-      Global.routePushWithParams(this.context, createElement(ServiceNumPage, { session }));
+      Global.routePushWithParams(this.context, createElement(Screens.ServiceNumPage, { session }));
     } else {
       const card = session.userInfo;
       // Without a user card the chat gets no sex, nickname or avatar.
       const none = null as unknown as string;
       Global.routePushWithParams(
         this.context,
-        createElement(ChatPage, {
+        createElement(Screens.ChatPage, {
           sessionId: id ?? '',
           sex: card ? (card.userSex ?? none) : none,
           nickname: card ? (card.nickname ?? none) : none,
@@ -205,6 +202,6 @@ export class _MessagePageState extends ScreenState {
 
   /** The header card opens the quick pairing without a title. */
   openMatchQuickly(): void {
-    Global.routePushWithParams(this.context, createElement(MatchQuicklyPage, {}));
+    Global.routePushWithParams(this.context, createElement(Screens.MatchQuicklyPage, {}));
   }
 }

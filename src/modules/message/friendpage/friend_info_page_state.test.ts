@@ -6,10 +6,10 @@ import { Global } from '../../../global/global';
 import { resetChannels, setChannelHost } from '../../../platform/channels';
 import type { AppNavigator } from '../../../routers/app_navigator';
 import { parseJson } from '../../../tools/json_model';
-import { ChatPage } from '../chatpage/chat_page';
 import { OtherUserInfoModel } from '../model/other_user_info_model';
 import { UserFollowModel } from '../model/user_follow_model';
 import { _FriendInfoPageState, isOwnProfile, type FriendInfoPageProps } from './friend_info_page_state';
+import { Screens } from '../../../routers/screens';
 
 const profile = (followStatus: unknown, extra: object = {}) =>
   OtherUserInfoModel.fromJson(
@@ -158,7 +158,7 @@ describe('"发起聊天"', () => {
     const s = open();
     await settle();
     s.tapChat();
-    expect(pushed[0].type).toBe(ChatPage);
+    expect(pushed[0].type).toBe(Screens.ChatPage);
     expect(pushed[0].props).toEqual({ sessionId: 'app10021', sex: '1', nickname: '夜雨听风', avatar: '/a.png', ownAccount: 'app20001' });
   });
 

@@ -7,10 +7,10 @@ import { greetingContent, imAccountOf } from '../../../chatwire/models/nim_custo
 import { ScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
 import { whenDone } from '../../../tools/async_util';
-import { ChatPage } from '../chatpage/chat_page';
 import { isFollowedStatus, receivedText, type OtherUserInfo } from '../model/other_user_info_model';
 import type { UserFollowModel } from '../model/user_follow_model';
 import { SEX_ICON_FEMALE, SEX_ICON_MALE } from '../msgcell/msg_cell_rules';
+import { Screens } from '../../../routers/screens';
 
 export const FOLLOW_DONE = '关注成功，快去聊天吧';
 export const UNFOLLOW_DONE = '取消关注成功！';
@@ -120,7 +120,7 @@ export class _FriendInfoPageState extends ScreenState<FriendInfoPageProps> {
     const u = this.userInfo!;
     Global.routePushWithParams(
       this.context,
-      createElement(ChatPage, {
+      createElement(Screens.ChatPage, {
         sessionId: imAccountOf(receivedText(u.id)),
         sex: receivedText(u.sex),
         nickname: u.username ?? '',

@@ -11,10 +11,9 @@ import type { AppNavigator } from '../../../routers/app_navigator';
 import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { JverifyLogin } from '../../login/jverify_login';
-import { ChatPage } from '../chatpage/chat_page';
-import { FriendInfoPage } from '../friendpage/friend_info_page';
 import { FriendModel } from '../model/friend_model';
-import { _FriendWidgetState } from './friend_widget_state';
+import { _FriendWidgetState, FriendInfoPageScreen } from './friend_widget_state';
+import { Screens } from '../../../routers/screens';
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, username: `玩家${from + i}`, sex: 1, netease_id: `app${from + i}` }));
 const page = (n: number, from = 1) => FriendModel.fromJson(parseJson(JSON.stringify({ status: 1, code: 200, data: { data: rows(n, from) } })));
@@ -252,7 +251,7 @@ describe('row actions', () => {
     s.props = { yxId: 'app20001' };
     const model = page(1, 10021).data!.data![0];
     s.clickPushUserPage(model);
-    expect(pushed[0].el.type).toBe(FriendInfoPage);
+    expect(pushed[0].el.type).toBe(FriendInfoPageScreen);
     expect(pushed[0].el.props).toEqual({ uid: '10021', yxId: 'app20001', fromChat: false });
     s.changeTab(1);
     await settle();
@@ -270,7 +269,7 @@ describe('row actions', () => {
   it('the chat icon opens the chat with the row as text and no own account', () => {
     const s = open();
     s.clickPushChatPage(page(1, 10021).data!.data![0]);
-    expect(pushed[0].el.type).toBe(ChatPage);
+    expect(pushed[0].el.type).toBe(Screens.ChatPage);
     expect(pushed[0].el.props).toEqual({ sessionId: 'app10021', sex: '1', nickname: '玩家10021', avatar: 'null' });
     s.dispose();
   });
