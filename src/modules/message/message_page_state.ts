@@ -104,13 +104,13 @@ export class _MessagePageState extends ScreenState {
       return;
     }
     if (ok) {
+      // Listening first: the list may arrive before the load call has answered.
+      this.sessionSubscription ??= Chatwire().recentSessionsResponse.listen((list) => this.onSessions(list));
       try {
         await Chatwire().loadRecentSessions();
       } catch {
         console.log('加载最近会话失败');
-        return;
       }
-      this.sessionSubscription ??= Chatwire().recentSessionsResponse.listen((list) => this.onSessions(list));
       return;
     }
     if (resetsLeft <= 0) {
