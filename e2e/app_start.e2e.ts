@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
 import { assert, e2e } from './harness';
 
 const SPLASH = '.splash-screen';
 const FRAME = '.bottom-widget';
 const tab = (i: number) => `${FRAME} [data-tab-index="${i}"]`;
-const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] .placeholder-scroll`;
+// The messages tab scrolls its session list; the other tabs are still placeholders.
+const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] ${i === 1 ? '.message-list-page' : '.placeholder-scroll'}`;
 
 async function scrollTop(page: Page, selector: string): Promise<number> {
   return page.$eval(selector, (el) => el.scrollTop);
@@ -70,6 +72,8 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
 
 e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
   const page = await ctx.newPage();
+  // A token the stand-in knows: the messages tab's lists would end a refused one and ask for sign-in.
+  getMatchApi(ctx.dev).state.tokens.set('e2e-token', 10024);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'Bearer e2e-token'));
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 8000 });
