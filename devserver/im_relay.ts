@@ -26,6 +26,7 @@ import {
   viewOf,
   type ImUserCard,
 } from './im/relay_state';
+import { seedImAccounts, seedInbox } from './im/seed';
 
 export type { ImUserCard } from './im/relay_state';
 
@@ -51,6 +52,13 @@ export function registerImAccount(accid: string, token: string, card?: ImUserCar
   putAccount(accid, token, card);
 }
 
+/** A signed-in user's IM account, as the match API hands it out: the first one comes with the system accounts' unread messages. */
+export function registerImUser(accid: string, token: string, card?: ImUserCard): void {
+  const first = !hasAccount(accid);
+  putAccount(accid, token, card);
+  if (first) seedInbox(accid);
+}
+
 /** Updates the card of a registered account (nickname, avatar, sex). */
 export function setImUserCard(accid: string, card: ImUserCard): void {
   putCard(accid, card);
@@ -69,6 +77,7 @@ export function sendSystemNotification(toAccid: string, notification: object): v
 /** Empties the relay: accounts, messages, unread counts and waiting notifications. */
 export function resetImRelay(): void {
   resetRelayState();
+  seedImAccounts();
 }
 
 function send(c: Conn, msg: object): void {
@@ -195,6 +204,7 @@ function sendMessage(c: Conn, me: string, req: Record<string, unknown>): Reply {
 
 export function installImRelay(dev: DevServer): void {
   log = (line) => dev.log(line);
+  seedImAccounts();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   wss.on('connection', (ws) => {
     const c: Conn = { ws };

@@ -5,7 +5,8 @@ import { assert, e2e } from './harness';
 const SPLASH = '.splash-screen';
 const FRAME = '.bottom-widget';
 const tab = (i: number) => `${FRAME} [data-tab-index="${i}"]`;
-const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] .placeholder-scroll`;
+// The messages tab scrolls its session list; the other tabs are still placeholders.
+const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] ${i === 1 ? '.message-list-page' : '.placeholder-scroll'}`;
 
 async function scrollTop(page: Page, selector: string): Promise<number> {
   return page.$eval(selector, (el) => el.scrollTop);

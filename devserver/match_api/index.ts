@@ -186,13 +186,14 @@ function headerValue(req: IncomingMessage, name: string): string {
 // The IM relay's exports, when it has them.
 type RelayFns = {
   registerImAccount?: (accid: string, token: string, card?: object) => unknown;
+  registerImUser?: (accid: string, token: string, card?: object) => unknown;
   sendSystemNotification?: (toAccid: string, notification: object) => unknown;
 };
 const relay = imRelay as unknown as RelayFns;
 
 function registerIm(dev: DevServer, accid: string, token: string, card?: object): void {
   try {
-    relay.registerImAccount?.(accid, token, card);
+    (relay.registerImUser ?? relay.registerImAccount)?.(accid, token, card);
   } catch (err) {
     dev.log(`IM account ${accid}: ${(err as Error).message}`);
   }

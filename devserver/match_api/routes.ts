@@ -50,10 +50,22 @@ function fixtureOr(name: string, fallback: Reply): Reply {
   return fixture(name) ?? fallback;
 }
 
+/** The seeded player who follows every new user, so that a new user's fans list is not empty. */
+export const WELCOME_FOLLOWER = 10021;
+
+/** The welcome follower follows the new user; its notice waits for the user's first IM login. */
+function welcomeFollow(c: Call, user: User): void {
+  const follower = c.state.users.get(WELCOME_FOLLOWER);
+  if (!follower || follower.id === user.id || follower.follows.has(user.id)) return;
+  follower.follows.add(user.id);
+  c.notify('app' + user.id, { type: 'user_follow_notice', follow_id: follower.id, user_id: follower.id });
+}
+
 function signIn(c: Call, user: User, message = '登录成功'): Reply {
   const token = c.state.issueToken(user);
   const isNew = !user.signedInOnce;
   user.signedInOnce = true;
+  if (isNew) welcomeFollow(c, user);
   return ok(message, { token: 'Bearer ' + token, token_type: 'Bearer', is_new: isNew, user_id: user.id });
 }
 

@@ -9,4 +9,7 @@ export const Screens = {
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
   AllMatchPage: lazyScreen(() => import('../modules/home/all_match').then((m) => m.AllMatchPage)),
+  InfomationStationPage: lazyScreen(() => import('../modules/message/InformationStation/infomation_station_page').then((m) => m.InfomationStationPage)),
+  ServiceNumPage: lazyScreen(() => import('../modules/message/servicenum/service_num_page').then((m) => m.ServiceNumPage)),
+  MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
 };

@@ -30,6 +30,11 @@ vi.mock('../widgets/lottie_view', async () => {
   };
 });
 
+// The messages tab signs in to IM and reads the store itself; here only the frame's own reads count.
+vi.mock('../modules/message/message_page', () => ({
+  MessagePage: (): ReactNode => <div data-screen="MessagePage" />,
+}));
+
 interface Harness {
   x5: Array<[string, unknown]>;
   im: Array<[string, unknown]>;

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
+import { WELCOME_FOLLOWER } from '../devserver/match_api/routes';
+import { history } from '../devserver/im/relay_state';
+import { assert, e2e, type E2EContext } from './harness';
+
+const FRAME = '.bottom-widget';
+const STATION = '.msg-cell[data-session="yx_app_message8888"]';
+const SERVICE = '.msg-cell[data-session="yx_app_notice7777"]';
+const FOLLOWER = `app${WELCOME_FOLLOWER}`;
+
+/** Signs a new user in on the API probe page (same origin, so the app then finds the token). */
+async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<string> {
+  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
+  await page.waitForSelector('#result[data-ready="1"]');
+  const step = async (button: string, name: string) => {
+    await page.click(button);
+    await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
+    const text = (await page.textContent('#result')) ?? '';
+    assert(text.startsWith(name + '\n'), `${name}: ${text}`);
+    return JSON.parse(text.slice(name.length + 1)) as Record<string, unknown>;
+  };
+  await page.fill('#phone', phone);
+  await step('#send', 'sent');
+  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
+  const login = await step('#login', 'signed-in');
+  assert(login.status === 1 && login.stored === true, `login: ${JSON.stringify(login)}`);
+  return String(login.user_id);
+}
+
+const visible = (page: Page, sel: string) => page.locator(sel).first().waitFor({ state: 'visible', timeout: 8000 });
+
+e2e('message centre: sessions, badge, fans, profile with follow and greeting, chat and station', async (ctx) => {
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const uid = await signIn(ctx, page, '13700002626');
+
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
+  await visible(page, `${FRAME} .tab-red-dot`);
+  await page.tap(`${FRAME} [data-tab-index="1"]`);
+  await visible(page, STATION);
+  await page.waitForTimeout(500);
+  const station = (await page.textContent(STATION)) ?? '';
+  assert(station.includes('澜拓电竞情报站') && station.includes('欢迎加入曜衡赛事'), `station row: ${station}`);
+  assert((await page.textContent(`${STATION} .msg-cell-pill`)) === '3', 'station unread pill');
+  assert((await page.textContent(SERVICE))!.includes('赛事服务号'), 'service row');
+  assert((await page.textContent(`${SERVICE} .msg-cell-pill`)) === '2', 'service unread pill');
+  assert((await page.$('.msg-cell[data-session="yx_app_push9999"]')) === null, 'the push account is listed');
+  assert((await page.textContent('.message-enter-card'))!.includes('快速配对'), 'quick pairing card');
+  await ctx.shot(page, 'message-centre-sessions');
+
+  await page.tap('.message-tab:has-text("好友")');
+  const friends = '.friend-list-box[data-list-type="1"]';
+  await visible(page, `${friends} .no-data-empty-view`);
+  assert((await page.textContent(`${friends} .no-data-empty-view`))!.includes('空空如也'), 'empty friends list');
+  await page.waitForSelector('.friend-badge:has-text("1")', { timeout: 8000 });
+  await ctx.shot(page, 'message-centre-friends-empty');
+
+  await page.tap('.friend-tab:has-text("粉丝")');
+  const fans = '.friend-list-box[data-list-type="2"]';
+  await visible(page, `${fans} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"]`);
+  assert((await page.$('.friend-badge')) === null, 'the badge stays after 粉丝');
+  assert((await page.$(`${fans} .friend-cell-chat`)) === null, 'a chat icon on the fans tab');
+  await ctx.shot(page, 'message-centre-fans');
+
+  await page.tap(`${fans} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-name`);
+  await visible(page, '[data-screen="FriendInfoPage"] .lately-game-cell');
+  assert((await page.textContent('[data-screen="FriendInfoPage"] .common-app-bar-title')) === '个人资料', 'profile title');
+  assert((await page.textContent('[data-screen="FriendInfoPage"] .friend-info-section')) === '最近游戏', 'recent games');
+  await ctx.shot(page, 'message-centre-profile');
+
+  await page.tap('.friend-info-follow');
+  await page.locator('.native-toast', { hasText: '关注成功，快去聊天吧' }).waitFor({ timeout: 8000 });
+  await page.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
+  await ctx.shot(page, 'message-centre-followed');
+  for (let i = 0; i < 50 && !history(FOLLOWER, `app${uid}`, 10).messages.length; i++) await page.waitForTimeout(100);
+  const inbox = history(FOLLOWER, `app${uid}`, 10).messages;
+  assert(
+    inbox.some((m) => m.customMessageContent === '{"text":"HI，我们是好友了！"}' && !m.isOutgoingMsg),
+    `the follower's inbox: ${JSON.stringify(inbox)}`,
+  );
+
+  await page.tap('[data-screen="FriendInfoPage"] .common-app-bar-back');
+  await page.waitForSelector('[data-screen="FriendInfoPage"]', { state: 'detached', timeout: 8000 });
+  await page.tap('.friend-tab:has-text("好友")');
+  await visible(page, `${friends} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-chat`);
+  await ctx.shot(page, 'message-centre-friends');
+  await page.tap(`${friends} .friend-cell-chat`);
+  await visible(page, '[data-screen="ChatPage"]');
+  assert((await page.textContent('[data-screen="ChatPage"] [data-arg="sessionId"] dd')) === FOLLOWER, 'chat session');
+  await page.tap('[data-screen="ChatPage"] .placeholder-back');
+  await page.waitForSelector('[data-screen="ChatPage"]', { state: 'detached', timeout: 8000 });
+
+  await page.tap('.message-tab:has-text("消息")');
+  const row = `.msg-cell[data-session="${FOLLOWER}"]`;
+  await visible(page, row);
+  assert((await page.textContent(`${row} .msg-cell-preview`)) === 'HI，我们是好友了！', 'greeting preview');
+  await ctx.shot(page, 'message-centre-sessions-after');
+
+  await page.tap(STATION);
+  await visible(page, '[data-screen="InfomationStationPage"]');
+  assert((await page.textContent('[data-screen="InfomationStationPage"] [data-arg="unreadCount"] dd')) === '3', 'station unread count');
+  await ctx.shot(page, 'message-centre-station');
+  assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
+}, 120_000);
