@@ -8,4 +8,6 @@ export const Screens = {
   ChatPage: lazyScreen(() => import('../modules/message/chatpage/chat_page').then((m) => m.ChatPage)),
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
+  ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
+  ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record').then((m) => m.ConsumeRecord)),
 };
