@@ -9,5 +9,4 @@ export const Screens = {
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
   ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
-  ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record').then((m) => m.ConsumeRecord)),
 };

@@ -96,6 +96,13 @@ describe('ScoreRechargePage', () => {
     sub.cancel();
   });
 
+  it('"消费记录" opens the records screen over the page', async () => {
+    const { navigator, view } = await openPage();
+    fireEvent.click(view.getByText('消费记录'));
+    expect(await view.findByText('ConsumeRecord', { selector: '.placeholder-bar' })).toBeTruthy();
+    expect(navigator.depth).toBe(3);
+  });
+
   it('shows the points; a tile tap reaches the payment cell at once; a typed amount is kept until the field is left', async () => {
     const { view } = await openPage();
     expect(view.container.querySelector('[data-points]')?.textContent).toBe('1200');

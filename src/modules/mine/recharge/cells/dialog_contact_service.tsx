@@ -96,7 +96,8 @@ function ContactServiceModal({ route, phone, qq, closer }: SheetModalProps): Rea
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onDidDismiss={() => route.pop()}
+      // Closed once Ionic has put the dismissed content back, so unmounting finds it in place.
+      onDidDismiss={() => setTimeout(() => route.pop(), 0)}
     >
       <DialogContactService phone={phone} qq={qq} sheet={{ close }} />
     </IonModal>
