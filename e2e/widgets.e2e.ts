@@ -67,10 +67,10 @@ e2e('widgets: alert, navigator results and the back button', async (ctx) => {
   await page.mouse.click(20, 20); // outside the card
   assert((await page.locator('[role="dialog"]').count()) === 1, 'alert stays on a tap outside');
   await page.click('text=去充值');
-  await page.waitForSelector('text=ScoreRechargePage');
+  await page.waitForSelector('.score-recharge-page >> text=积分充值');
   await waitDepth(page, 2);
   await ctx.shot(page, 'widgets-recharge');
-  await page.click('.placeholder-page[data-screen="ScoreRechargePage"] .placeholder-back');
+  await page.click('.score-recharge-page .score-recharge-back');
   await waitDepth(page, 1);
   await page.waitForSelector('[data-demo="events"] >> text=类型8');
 

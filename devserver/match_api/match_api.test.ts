@@ -124,4 +124,19 @@ describe('state', () => {
     const records = await call('GET', 'app/pay/list', encodeRequest({ timestamp: now() }), auth);
     expect(records.body.data.map((r: { trade_no: string }) => r.trade_no)).toEqual([trade_no]);
   });
+
+  it('an order is refused below 500 points or off whole hundreds, and kept with its method', async () => {
+    const phone = '13912345681';
+    await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));
+    const login = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code: api.lastSmsCode(phone), timestamp: now() }));
+    const auth = 'Bearer ' + login.body.data.token.split(' ')[1];
+    const order = (number: string) => call('POST', 'app/pay/payment', encodeRequest({ number, recharge_model: '2001', timestamp: now() }), auth);
+    for (const number of ['400', '550', '100001']) {
+      const r = (await order(number)).body;
+      expect([r.status, r.message]).toEqual([0, '充值积分须为500以上的整百数']);
+    }
+    const r = (await order('1500')).body;
+    expect(r.status).toBe(1);
+    expect(api.state.orders.get(r.data.trade_no)).toMatchObject({ number: 1500, method: 2001 });
+  });
 });

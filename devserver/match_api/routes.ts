@@ -161,6 +161,8 @@ function toRecharge(c: Call): Reply {
   const number = int(c.params, 'number');
   const method = int(c.params, 'recharge_model');
   if (!(number > 0) || Number.isNaN(method)) return fail('充值参数错误');
+  // As the real server: whole hundreds, 500 at least.
+  if (number < 500 || number % 100 !== 0) return fail('充值积分须为500以上的整百数');
   const tradeNo = c.state.newTradeNo(c.now);
   c.state.orders.set(tradeNo, { tradeNo, userId: c.user!.id, number, method, createdAt: c.now });
   const f = fixtureOr('payment_resp_model', ok('下单成功', {}));

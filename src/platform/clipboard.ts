@@ -14,8 +14,9 @@ const capacitorClipboard: ClipboardBackend = {
 
 let backend: ClipboardBackend = capacitorClipboard;
 
-export function setClipboardBackend(b: ClipboardBackend): void {
-  backend = b;
+/** Installs a backend (tests, probe pages); null restores the platform's. */
+export function setClipboardBackend(b: ClipboardBackend | null): void {
+  backend = b ?? capacitorClipboard;
 }
 
 export function resetClipboardBackend(): void {

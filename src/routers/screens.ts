@@ -12,4 +12,5 @@ export const Screens = {
   InfomationStationPage: lazyScreen(() => import('../modules/message/InformationStation/infomation_station_page').then((m) => m.InfomationStationPage)),
   ServiceNumPage: lazyScreen(() => import('../modules/message/servicenum/service_num_page').then((m) => m.ServiceNumPage)),
   MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
+  ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
 };
