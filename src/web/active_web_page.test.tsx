@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageEvent, UpdateActivePage } from '../events/common_events';
 import { eventBus } from '../events/event_bus';
