@@ -9,6 +9,7 @@ import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
+import { installNativeHostPage } from './native_host_page';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
@@ -43,6 +44,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installImRelay(d);
       installWireProbe(d);
       installFixtureImages(d);
+      installNativeHostPage(d);
     });
   } catch (err) {
     await h5.close();
