@@ -5,7 +5,7 @@
     1: { message_id: 'm1001', jump_param: '1', level_id: '1', match_name: '', title: '' },
     2: { message_id: 'm1002', jump_param: '1002', level_id: '', match_name: '周末王者杯', title: '' },
     3: { message_id: '', jump_param: location.protocol + '//' + location.hostname + ':8081/h5/probe.html', level_id: '', match_name: '', title: '活动公告' },
-    5: { message_id: 'm1005', jump_param: 'app2', level_id: '', match_name: '', title: '' },
+    5: { message_id: 'm1005', jump_param: 'app10022', level_id: '', match_name: '', title: '' },
     6: { message_id: 'm1006', jump_param: '', level_id: '', match_name: '', title: '' },
   };
   var FIELDS = ['message_id', 'jump_param', 'level_id', 'match_name', 'title'];
