@@ -31,6 +31,17 @@ export function installH5Pages(dev: DevServer): void {
     }
     const sub = new URL(url.toString());
     sub.pathname = url.pathname.slice('/h5'.length);
-    return serveStatic(H5_DIR, req, res, sub);
+    if (await serveStatic(H5_DIR, req, res, sub)) return true;
+    // Extensionless page paths ("/h5/lottery-red-packet") are HTML pages.
+    if (/\/[^/.]+$/.test(sub.pathname)) {
+      sub.pathname += '.html';
+      return serveStatic(H5_DIR, req, res, sub);
+    }
+    return false;
+  });
+  // A page outside every H5 host; the activity pages link to it on another origin (localhost).
+  dev.use(async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (!url.pathname.startsWith('/outside/')) return false;
+    return serveStatic(join(H5_DIR, 'outside'), req, res, new URL(url.pathname.slice('/outside'.length), url));
   });
 }

@@ -12,13 +12,14 @@ import { installH5Pages } from './h5_pages';
 import { installMinePages } from './mine_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 import { installMatchLinks } from './match_links';
+import { installNativeHostPage } from './native_host_page';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
   h5Port?: number;
 }
 
-const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_MALL_HOST'] as const;
+const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_POINTS_MALL_HOST'] as const;
 
 /** The port the development settings give the H5 pages' origin. */
 export function configuredH5Port(env: Record<string, string> = devEnv): number {
@@ -52,6 +53,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installMinePages(d);
       installDialogStandIns(d);
       installMatchLinks(d);
+      installNativeHostPage(d);
     });
   } catch (err) {
     await h5.close();

@@ -8,8 +8,8 @@ export interface Settings {
   h5Host: string;
   miniGameHost: string;
   adContentHost: string;
-  /** The points-mall H5 site: its home page. */
-  mallHost: string;
+  /** The points-mall H5 site. */
+  pointsMallHost: string;
   wechatApiHost: string;
   qqApiHost: string;
   uploadHost: string;
@@ -45,7 +45,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   h5Host: 'VITE_H5_HOST',
   miniGameHost: 'VITE_MINI_GAME_HOST',
   adContentHost: 'VITE_AD_CONTENT_HOST',
-  mallHost: 'VITE_MALL_HOST',
+  pointsMallHost: 'VITE_POINTS_MALL_HOST',
   wechatApiHost: 'VITE_WECHAT_API_HOST',
   qqApiHost: 'VITE_QQ_API_HOST',
   uploadHost: 'VITE_UPLOAD_HOST',
@@ -89,7 +89,7 @@ function buildSettings(): Settings {
       VITE_H5_HOST: import.meta.env.VITE_H5_HOST,
       VITE_MINI_GAME_HOST: import.meta.env.VITE_MINI_GAME_HOST,
       VITE_AD_CONTENT_HOST: import.meta.env.VITE_AD_CONTENT_HOST,
-      VITE_MALL_HOST: import.meta.env.VITE_MALL_HOST,
+      VITE_POINTS_MALL_HOST: import.meta.env.VITE_POINTS_MALL_HOST,
       VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
       VITE_QQ_API_HOST: import.meta.env.VITE_QQ_API_HOST,
       VITE_UPLOAD_HOST: import.meta.env.VITE_UPLOAD_HOST,

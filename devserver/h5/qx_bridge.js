@@ -32,7 +32,16 @@
       window.dispatchEvent(new Event('qxbridgeready'));
     } else if (appOrigin !== null && typeof d.qxCall === 'string' && Array.isArray(d.args)) {
       var fn = window[d.qxCall];
-      if (typeof fn === 'function') fn.apply(window, d.args);
+      var ok = typeof fn === 'function';
+      if (ok) {
+        try {
+          fn.apply(window, d.args);
+        } catch (err) {
+          ok = false;
+        }
+      }
+      // A waited call learns whether the page had the function and ran it.
+      if (typeof d.qxCallId === 'number') app.postMessage({ qxCallDone: d.qxCallId, ok: ok }, appOrigin);
     }
   });
 })();

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ChannelHandler, HostedWebViewController, WebViewCallbacks, WebViewController } from './web_view_controller';
+import { allowedH5Hosts } from './web_view_hosts';
 import { IframeWebViewController } from './web_view_iframe';
 import { NativeWebViewController, type InAppWebViewPlugin } from './web_view_native';
 
@@ -32,6 +33,8 @@ export interface WebViewProps extends WebViewCallbacks {
   className?: string;
   style?: CSSProperties;
   title?: string;
+  /** Hosts whose pages get the channels and page calls; the H5 hosts of the settings by default. Read when the view is made. */
+  allowedHosts?: readonly string[];
 }
 
 /** Draws a web view filling its box; the controller lives as long as the view. */
@@ -51,6 +54,8 @@ export function WebView(props: WebViewProps): ReactNode {
     };
     let controller: HostedWebViewController | null = null;
     let gone = false;
+    const given = latest.current.allowedHosts;
+    const hosts = given ? () => given : allowedH5Hosts;
     const start = (c: HostedWebViewController) => {
       controller = c;
       for (const [name, fn] of Object.entries(latest.current.channels ?? {})) c.addJavaScriptChannel(name, fn);
@@ -61,10 +66,10 @@ export function WebView(props: WebViewProps): ReactNode {
       void inAppBrowser().then((plugin) => {
         if (gone) return;
         const box = () => boxRef.current?.getBoundingClientRect() ?? null;
-        start(new NativeWebViewController(callbacks, plugin, box));
+        start(new NativeWebViewController(callbacks, plugin, box, hosts));
       });
     } else if (frameRef.current) {
-      const c = new IframeWebViewController(callbacks);
+      const c = new IframeWebViewController(callbacks, hosts);
       c.attach(frameRef.current);
       start(c);
     }

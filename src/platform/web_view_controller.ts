@@ -6,6 +6,8 @@ export type ChannelHandler = (message: string) => void;
 export interface WebViewLoadError {
   url: string;
   description: string;
+  /** true: the page itself failed; false: one of its resources; absent: the web view cannot tell. */
+  mainFrame?: boolean;
 }
 
 /** What the view tells its screen. */
@@ -30,6 +32,11 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   /** Calls a global function of the page: name(JSON.stringify(arg), ...). */
   callPageFunction(name: string, ...args: PageArg[]): Promise<void>;
+  /**
+   * The same call, completed once the page has run it: fails when the page is
+   * not reachable, lacks the function, the function throws, or no answer comes.
+   */
+  callPageFunctionAndWait(name: string, ...args: PageArg[]): Promise<void>;
   currentUrl(): string | null;
   getTitle(): Promise<string>;
   canGoBack(): Promise<boolean>;
@@ -71,5 +78,40 @@ export class PageHistory {
     } else if (url === '' || this.entries[this.entries.length - 1] !== url) {
       this.entries.push(url);
     }
+  }
+}
+
+/** How long a page has to answer a waited page call. */
+export const PAGE_CALL_TIMEOUT_MS = 3000;
+
+/** Page calls waiting for the page's answer, by call id. */
+export class PendingPageCalls {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+
+  /** A fresh call id and the promise its answer settles. */
+  open(): { id: number; done: Promise<void> } {
+    const id = this.nextId++;
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => this.settle(id, false, 'no answer from the page'), PAGE_CALL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+    });
+    return { id, done };
+  }
+
+  /** The page's answer to a call; unknown ids are ignored. */
+  settle(id: unknown, ok: boolean, why = 'page function missing or failed'): void {
+    if (typeof id !== 'number') return;
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    clearTimeout(p.timer);
+    if (ok) p.resolve();
+    else p.reject(new Error(why));
+  }
+
+  /** Fails every waiting call (the page was left or the view closed). */
+  failAll(why: string): void {
+    for (const id of [...this.pending.keys()]) this.settle(id, false, why);
   }
 }

@@ -88,6 +88,19 @@ export function pageFunctionScript(name: string, args: readonly PageArg[]): stri
   return `${name}(${args.map(scriptJson).join(',')})`;
 }
 
+/**
+ * A page-function call that reports back through the in-app web view's message
+ * handler whether the page had the function and ran it without an error.
+ */
+export function answeredPageFunctionScript(name: string, args: readonly PageArg[], id: number): string {
+  pageFunctionScript(name, args); // checks the name
+  return `(function () {
+  var f = window[${scriptJson(name)}], ok = typeof f === 'function';
+  if (ok) { try { f.apply(window, ${scriptJson(args)}); } catch (e) { ok = false; } }
+  if (window.mobileApp) window.mobileApp.postMessage({ detail: { qxCallDone: ${scriptJson(id)}, ok: ok } });
+})();`;
+}
+
 // ---------------------------------------------------------------- messages
 
 /** Page → app: a message on a channel. */
@@ -107,10 +120,16 @@ export interface BridgePageMessage {
 export interface BridgeLeaveMessage {
   qxLeave: true;
 }
-/** App → page (iframe): call a page function. */
+/** App → page (iframe): call a page function; with an id, the page answers with BridgeCallDoneMessage. */
 export interface BridgeCallMessage {
   qxCall: string;
   args: PageArg[];
+  qxCallId?: number;
+}
+/** Page → app: whether the page ran the call of that id. */
+export interface BridgeCallDoneMessage {
+  qxCallDone: number;
+  ok: boolean;
 }
 /** App → page (iframe): the channels to define. */
 export interface BridgeChannelsMessage {

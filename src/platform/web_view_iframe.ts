@@ -9,6 +9,7 @@ import {
   isPlainIdentifier,
   pageFunctionScript,
   parseUrl,
+  type BridgeCallDoneMessage,
   type BridgeCallMessage,
   type BridgeChannelMessage,
   type BridgeChannelsMessage,
@@ -16,7 +17,7 @@ import {
   type BridgePageMessage,
   type BridgeTitleMessage,
 } from './web_view_hosts';
-import { PageHistory, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
+import { PageHistory, PendingPageCalls, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
 
 /** The part of an iframe the controller uses (a double in tests). */
 export interface FrameLike {
@@ -51,6 +52,7 @@ export class IframeWebViewController implements HostedWebViewController {
   /** Whether this.url is the page being loaded (false after a link to a page without the bridge). */
   private pageKnown = false;
   private lastTitle = '';
+  private readonly waiting = new PendingPageCalls();
 
   constructor(
     private callbacks: WebViewCallbacks = {},
@@ -74,12 +76,13 @@ export class IframeWebViewController implements HostedWebViewController {
     if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
     this.hostWindow?.removeEventListener('message', this.onWindowMessage);
     this.frame = null;
+    this.waiting.failAll('web view closed');
   }
 
   async loadUrl(url: string): Promise<void> {
     const u = parseUrl(url) ?? parseUrl(new URL(url, this.hostWindow?.location.href ?? 'http://localhost/').toString());
     if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) {
-      const error = { url, description: 'unsupported URL' };
+      const error = { url, description: 'unsupported URL', mainFrame: true };
       queueMicrotask(() => this.callbacks.onLoadError?.(error));
       return;
     }
@@ -109,6 +112,17 @@ export class IframeWebViewController implements HostedWebViewController {
     if (!target || !page) throw new Error('page not reachable');
     const msg: BridgeCallMessage = { qxCall: name, args: JSON.parse(JSON.stringify(args)) as PageArg[] };
     target.postMessage(msg, page.origin);
+  }
+
+  async callPageFunctionAndWait(name: string, ...args: PageArg[]): Promise<void> {
+    pageFunctionScript(name, args);
+    const target = this.frame?.contentWindow;
+    const page = this.bridgedPage;
+    if (!target || !page) throw new Error('page not reachable');
+    const { id, done } = this.waiting.open();
+    const msg: BridgeCallMessage = { qxCall: name, args: JSON.parse(JSON.stringify(args)) as PageArg[], qxCallId: id };
+    target.postMessage(msg, page.origin);
+    return done;
   }
 
   currentUrl(): string | null {
@@ -141,6 +155,7 @@ export class IframeWebViewController implements HostedWebViewController {
     if (!frame) return;
     this.url = url;
     this.bridgedPage = null;
+    this.waiting.failAll('page left');
     this.started = true;
     this.pageKnown = true;
     this.callbacks.onNavigationRequest?.(url);
@@ -172,12 +187,13 @@ export class IframeWebViewController implements HostedWebViewController {
     const frameWin = this.frame?.contentWindow;
     if (!frameWin || e.source !== frameWin) return;
     if (!allowedH5Origins(this.hosts()).has(e.origin) || e.origin === this.hostWindow?.location.origin) return;
-    const data = e.data as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgePageMessage & BridgeLeaveMessage> | null;
+    const data = e.data as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgePageMessage & BridgeLeaveMessage & BridgeCallDoneMessage> | null;
     if (!data || typeof data !== 'object') return;
     if (data.qxLeave === true) {
       // A link or a script of the page leads elsewhere.
       this.bridgedPage = null;
       this.pageKnown = false;
+      this.waiting.failAll('page left');
       if (!this.started) {
         this.started = true;
         this.callbacks.onNavigationRequest?.('');
@@ -203,6 +219,9 @@ export class IframeWebViewController implements HostedWebViewController {
     } else if (typeof data.qxTitle === 'string') {
       this.lastTitle = data.qxTitle;
       this.callbacks.onTitle?.(data.qxTitle);
+    } else if (typeof data.qxCallDone === 'number') {
+      if (!this.bridgedPage || this.bridgedPage.origin !== e.origin) return;
+      this.waiting.settle(data.qxCallDone, data.ok === true);
     }
   };
 }

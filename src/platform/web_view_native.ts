@@ -2,10 +2,10 @@
 // over the box the view draws. The plugin injects the channel script at every
 // page start; the script defines the channels only in pages of the H5 hosts,
 // and the controller also drops channel messages while another page is shown.
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import { allowedH5Hosts, channelScript, isAllowedH5Url, isPlainIdentifier, pageFunctionScript, parseUrl, type BridgeChannelMessage, type BridgeTitleMessage } from './web_view_hosts';
-import { PageHistory, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
+import { allowedH5Hosts, answeredPageFunctionScript, channelScript, isAllowedH5Url, isPlainIdentifier, pageFunctionScript, parseUrl, type BridgeCallDoneMessage, type BridgeChannelMessage, type BridgeTitleMessage } from './web_view_hosts';
+import { PageHistory, PendingPageCalls, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
 
 /** The part of the in-app web-view plugin the controller uses (a fake in tests). */
 export type InAppWebViewPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'executeScript' | 'setUrl' | 'goBack' | 'reload' | 'close' | 'removeAllListeners'> & {
@@ -29,6 +29,7 @@ export class NativeWebViewController implements HostedWebViewController {
   private listeners: Promise<PluginListenerHandle>[] = [];
   private readonly history = new PageHistory();
   private lastTitle = '';
+  private readonly waiting = new PendingPageCalls();
 
   constructor(
     private callbacks: WebViewCallbacks,
@@ -46,12 +47,13 @@ export class NativeWebViewController implements HostedWebViewController {
     this.listeners = [];
     if (this.opened) void this.plugin.close().catch(() => undefined);
     this.opened = false;
+    this.waiting.failAll('web view closed');
   }
 
   async loadUrl(url: string): Promise<void> {
     const u = parseUrl(url);
     if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) {
-      const error = { url, description: 'unsupported URL' };
+      const error = { url, description: 'unsupported URL', mainFrame: true };
       queueMicrotask(() => this.callbacks.onLoadError?.(error));
       return;
     }
@@ -98,6 +100,17 @@ export class NativeWebViewController implements HostedWebViewController {
     await this.runJavaScript(pageFunctionScript(name, args));
   }
 
+  async callPageFunctionAndWait(name: string, ...args: PageArg[]): Promise<void> {
+    const { id, done } = this.waiting.open();
+    try {
+      await this.runJavaScript(answeredPageFunctionScript(name, args, id));
+    } catch (err) {
+      this.waiting.settle(id, false);
+      throw err;
+    }
+    return done;
+  }
+
   currentUrl(): string | null {
     return this.url;
   }
@@ -137,6 +150,7 @@ export class NativeWebViewController implements HostedWebViewController {
       p.addListener('urlChangeEvent', (e) => {
         const url = typeof e?.url === 'string' ? e.url : '';
         this.url = url || null;
+        this.waiting.failAll('page left');
         if (url) this.history.commit(url);
         this.callbacks.onNavigationRequest?.(url);
       }),
@@ -146,7 +160,9 @@ export class NativeWebViewController implements HostedWebViewController {
         this.callbacks.onPageFinished?.(this.url ?? '');
       }),
       p.addListener('pageLoadError', () => {
-        this.callbacks.onLoadError?.({ url: this.url ?? '', description: 'page could not be loaded' });
+        // WKWebView reports failures of the page itself only; Android's view reports every resource.
+        const mainFrame = Capacitor.getPlatform() === 'ios' ? true : undefined;
+        this.callbacks.onLoadError?.({ url: this.url ?? '', description: 'page could not be loaded', mainFrame });
       }),
       p.addListener('messageFromWebview', (e) => this.onMessage(e?.detail)),
     ];
@@ -156,13 +172,15 @@ export class NativeWebViewController implements HostedWebViewController {
     if (!detail || typeof detail !== 'object') return;
     // Any page may post through the plugin: only an allowed page's messages count.
     if (!this.url || !this.isAllowed(this.url)) return;
-    const data = detail as Partial<BridgeChannelMessage & BridgeTitleMessage>;
+    const data = detail as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgeCallDoneMessage>;
     if (typeof data.qxChannel === 'string') {
       const handler = this.channels.get(data.qxChannel);
       if (handler) handler(String(data.message ?? ''));
     } else if (typeof data.qxTitle === 'string') {
       this.lastTitle = data.qxTitle;
       this.callbacks.onTitle?.(data.qxTitle);
+    } else if (typeof data.qxCallDone === 'number') {
+      this.waiting.settle(data.qxCallDone, data.ok === true);
     }
   }
 }

@@ -1,9 +1,8 @@
-// Where the app opens an activity H5 page with the JavaScript bridge. Until
-// that page exists the plain web page stands in for it, under the same title.
+// Where the app opens an activity H5 page with the JavaScript bridge.
 import { createElement } from 'react';
 import type { ScreenContext } from '../common/screen_context';
 import { Global } from '../global/global';
-import { CommonWebPage } from './common_web_page';
+import { ActiveWebPage } from './active_web_page';
 
 export interface ActiveWebPageArgs {
   url: string;
@@ -16,5 +15,5 @@ export interface ActiveWebPageArgs {
 
 /** Pushes the activity page on the context's navigator; params receives what it pops with. */
 export function openActiveWebPage(context: ScreenContext, args: ActiveWebPageArgs, params?: (result: unknown) => void): void {
-  Global.routePushWithParams(context, createElement(CommonWebPage, { url: args.url, title: args.title }), { params });
+  Global.routePushWithParams(context, createElement(ActiveWebPage, { ...args }), { params });
 }

@@ -121,7 +121,7 @@ describe('mine tab taps', () => {
       await state.tapScoreExchange();
       const id = UtilityUtils.getMd5('42OFFICIAL');
       expect(opened).toHaveBeenCalledWith(state.context, {
-        url: `${settings.mallHost}?token=Bearer%20t&deviceId=${id}`,
+        url: `${settings.pointsMallHost}?token=Bearer%20t&deviceId=${id}`,
         title: '积分商城',
         rightTitle: '兑换记录',
         backToPage: true,

@@ -121,7 +121,7 @@ export class _MinePageSate extends ScreenState {
         return;
       }
       if (deviceId === '') return;
-      openActiveWebPage(this.context, { url: mallUrl(settings.mallHost, token, deviceId), title: '积分商城', rightTitle: '兑换记录', backToPage: true });
+      openActiveWebPage(this.context, { url: mallUrl(settings.pointsMallHost, token, deviceId), title: '积分商城', rightTitle: '兑换记录', backToPage: true });
     });
   }
 
