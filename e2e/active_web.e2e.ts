@@ -94,12 +94,12 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   await page.click(`${SCREEN} .active-web-right:text("兑换记录")`);
   await waitText(page, 'got-right', (t) => t === '兑换记录 × 1', 'right action');
 
-  // Recharge placeholder above the page; its back reloads the points.
+  // The recharge page above the activity page; its back reloads the points.
   await press(page, '#ctl-8');
   await page.waitForSelector('[data-screen="ScoreRechargePage"]', { timeout: 5000 });
   await page.waitForTimeout(500);
   await ctx.shot(page, 'active-web-recharge');
-  await page.click('[data-screen="ScoreRechargePage"] button');
+  await page.click('[data-screen="ScoreRechargePage"] .score-recharge-back');
   await page.waitForSelector('[data-screen="ScoreRechargePage"]', { state: 'detached' });
   await waitText(page, 'got-counts', (t) => t.startsWith('刷新积分 1 次'), 'points reloaded');
 
@@ -157,12 +157,18 @@ e2e('native host: notification clicks, points check and game reports', async (ct
     for (const [k, v] of Object.entries(fields)) await host.fill(`#f-${k}`, v);
     await host.click('#send-push');
   };
+  // Each screen by its root and its back control.
+  const screens: Record<string, [string, string]> = {
+    MatchDetailPage: ['[data-testid="match-detail-page"]', '[data-testid="md-back"]'],
+    ChatPage: ['[data-screen="ChatPage"]', '[data-screen="ChatPage"] button'],
+  };
   const back = async (screen: string) => {
-    await page.waitForSelector(`[data-screen="${screen}"]`, { timeout: 5000 });
+    const [root, backControl] = screens[screen];
+    await page.waitForSelector(root, { timeout: 5000 });
     await page.waitForTimeout(500);
     await ctx.shot(page, `active-web-push-${screen}`);
-    await page.click(`[data-screen="${screen}"] button`);
-    await page.waitForSelector(`[data-screen="${screen}"]`, { state: 'detached', timeout: 5000 });
+    await page.click(backControl);
+    await page.waitForSelector(root, { state: 'detached', timeout: 5000 });
   };
 
   await push('2');

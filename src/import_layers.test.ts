@@ -19,8 +19,6 @@ type Layer = (typeof LAYERS)[number] | 'root';
  * below says which ones are); nothing else may break the rule.
  */
 const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
-  // The dispatcher opens the activity page through its seam in web/ until that page moves to routers/screens.
-  'global/event_listen -> web/active_web_page_route',
   // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
   'routers/application -> widgets/refresh_headers',
   'routers/application -> widgets/refresh_list',

@@ -9,6 +9,20 @@ import { makeTestNavigator } from '../routers/nav_test_host';
 import { parseJson } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 import { showDialogActivity } from './dialog_activity';
+
+// The pages the dialogs open stand in as what they were opened with.
+vi.mock('../web/active_web_page', () => ({
+  ActiveWebPage: ({ url, title }: { url: string; title: string }) => (
+    <div className="common-web-page" data-screen="ActiveWebPage">
+      <span>{title}</span>
+      <iframe src={url} title={title} />
+    </div>
+  ),
+}));
+vi.mock('../modules/home/matchdetail/match_detail_page', async () => {
+  const { PlaceholderPage } = await import('../widgets/placeholder_page');
+  return { MatchDetailPage: ({ id, name }: { id: string; name: string }) => <PlaceholderPage name="MatchDetailPage" args={{ matchId: id, matchName: name }} /> };
+});
 import { showDialogPoster } from './dialog_poster';
 
 const activity = (id: number, name: string, url: string) =>

@@ -22,14 +22,14 @@ import { overrideSettings, settings } from '../settings';
 import { parseJson, stringifyJson, type JsonObject } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonWebPage } from '../web/common_web_page';
-import { openActiveWebPage } from '../web/active_web_page_route';
+import { openActiveWebPage } from '../routers/screen_links';
 import { _MyAppState } from '../my_app';
 import { EventListenAction, UPDATE_INFO_CHANNEL } from './event_listen';
 import { Global } from './global';
 import { PublicStatusModel } from './public_status_model';
 import { X5_METHOD_CHANNEL } from './x5_method';
 
-vi.mock('../web/active_web_page_route', () => ({ openActiveWebPage: vi.fn() }));
+vi.mock('../routers/screen_links', () => ({ openActiveWebPage: vi.fn() }));
 
 interface Call {
   method: string;

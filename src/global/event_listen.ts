@@ -24,7 +24,7 @@ import { resolveDeviceId } from '../tools/device_id_rule';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../tools/json_model';
 import { appendQuery } from '../tools/url_query';
 import { UtilityUtils } from '../tools/utilityutils';
-import { openActiveWebPage } from '../web/active_web_page_route';
+import { openActiveWebPage } from '../routers/screen_links';
 import { Global } from './global';
 import { X5Method } from './x5_method';
 

@@ -1,5 +1,5 @@
-// Screens that shared screen parts open, reached through lazy builders so that
-// the parts do not load (or import) the screens above them.
+// Screens that the shell and shared screen parts open, reached through lazy
+// builders so that they do not load (or import) the screens above them.
 import { createElement } from 'react';
 import type { ScreenContext } from './screen_context';
 import { Global } from '../global/global';
@@ -16,4 +16,18 @@ export function startLogin(context: ScreenContext): Promise<void> {
 export function openScoreRechargePage(context: ScreenContext): Promise<void> {
   Global.routePushWithParams(context, createElement(Screens.ScoreRechargePage));
   return Promise.resolve();
+}
+
+export interface ActiveWebPageArgs {
+  url: string;
+  title: string;
+  /** The right action's text, "" for none. */
+  rightTitle: string;
+  /** Back is handed to the page first. */
+  backToPage: boolean;
+}
+
+/** Pushes the activity page on the context's navigator; params receives what it pops with. */
+export function openActiveWebPage(context: ScreenContext, args: ActiveWebPageArgs, params?: (result: unknown) => void): void {
+  Global.routePushWithParams(context, createElement(Screens.ActiveWebPage, { ...args }), { params });
 }

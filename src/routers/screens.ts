@@ -7,6 +7,7 @@ export const Screens = {
   MatchDetailPage: lazyScreen(() => import('../modules/home/matchdetail/match_detail_page').then((m) => m.MatchDetailPage)),
   ChatPage: lazyScreen(() => import('../modules/message/chatpage/chat_page').then((m) => m.ChatPage)),
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
+  ActiveWebPage: lazyScreen(() => import('../web/active_web_page').then((m) => m.ActiveWebPage)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
   AllMatchPage: lazyScreen(() => import('../modules/home/all_match').then((m) => m.AllMatchPage)),
   InfomationStationPage: lazyScreen(() => import('../modules/message/InformationStation/infomation_station_page').then((m) => m.InfomationStationPage)),

@@ -7,7 +7,7 @@ import { resetDeviceBackend, setDeviceBackend } from '../../platform/device';
 import { namedRoutes } from './named_routes';
 import { settings } from '../../settings';
 import { UtilityUtils } from '../../tools/utilityutils';
-import * as activePage from '../../web/active_web_page_route';
+import * as activePage from '../../routers/screen_links';
 import { _MinePageSate, type MineActions } from './mine_page_state';
 import { mount, settle, useMineKit } from './mine_test_kit';
 import { InviteData, InviteModel } from './model/invite_model';

@@ -12,7 +12,7 @@ import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
 import { resolveDeviceId } from '../../tools/device_id_rule';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { openActiveWebPage } from '../../web/active_web_page_route';
+import { openActiveWebPage } from '../../routers/screen_links';
 import { JverifyLogin } from '../login/jverify_login';
 import { handleTokenInvalid } from '../login/token_invalid';
 import { inviteUrl, mallUrl, refusesToken } from './mine_helpers';
