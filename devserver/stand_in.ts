@@ -16,7 +16,7 @@ export interface StandInOptions extends DevServerOptions {
   h5Port?: number;
 }
 
-const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST'] as const;
+const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_OUTSIDE_GAME_HOST'] as const;
 
 /** The port the development settings give the H5 pages' origin. */
 export function configuredH5Port(env: Record<string, string> = devEnv): number {

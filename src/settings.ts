@@ -8,6 +8,8 @@ export interface Settings {
   h5Host: string;
   miniGameHost: string;
   adContentHost: string;
+  /** The outside H5 game's site. */
+  outsideGameHost: string;
   wechatApiHost: string;
   qqApiHost: string;
   uploadHost: string;
@@ -33,6 +35,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   h5Host: 'VITE_H5_HOST',
   miniGameHost: 'VITE_MINI_GAME_HOST',
   adContentHost: 'VITE_AD_CONTENT_HOST',
+  outsideGameHost: 'VITE_OUTSIDE_GAME_HOST',
   wechatApiHost: 'VITE_WECHAT_API_HOST',
   qqApiHost: 'VITE_QQ_API_HOST',
   uploadHost: 'VITE_UPLOAD_HOST',
@@ -71,6 +74,7 @@ function buildSettings(): Settings {
       VITE_H5_HOST: import.meta.env.VITE_H5_HOST,
       VITE_MINI_GAME_HOST: import.meta.env.VITE_MINI_GAME_HOST,
       VITE_AD_CONTENT_HOST: import.meta.env.VITE_AD_CONTENT_HOST,
+      VITE_OUTSIDE_GAME_HOST: import.meta.env.VITE_OUTSIDE_GAME_HOST,
       VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
       VITE_QQ_API_HOST: import.meta.env.VITE_QQ_API_HOST,
       VITE_UPLOAD_HOST: import.meta.env.VITE_UPLOAD_HOST,

@@ -7,7 +7,7 @@ import type { PageArg } from './web_view_controller';
 
 /** The app's own H5 hosts, resolved to absolute URLs. */
 export function allowedH5Hosts(): string[] {
-  return [settings.h5Host, settings.miniGameHost, settings.adContentHost].filter((h) => h !== '').map(resolveHost);
+  return [settings.h5Host, settings.miniGameHost, settings.adContentHost, settings.outsideGameHost].filter((h) => h !== '').map(resolveHost);
 }
 
 export function parseUrl(url: string): URL | null {

@@ -9,3 +9,6 @@ export const Screens = {
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
 };
+
+/** The mini-game launch rules, loaded when a game is first launched from outside a screen. */
+export const loadMiniGameLaunch = () => import('../modules/game/mini_game_launch');
