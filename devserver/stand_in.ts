@@ -9,6 +9,7 @@ import { installImRelay } from './im_relay';
 import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
+import { installGamePages } from './game_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 
 export interface StandInOptions extends DevServerOptions {
@@ -37,6 +38,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
   const { h5Port, ...rest } = opts;
   const h5 = await startServer({ host: rest.host, port: h5Port ?? 0, quiet: rest.quiet }, (d) => {
     installAgreementPages(d);
+    installGamePages(d);
     installH5Pages(d);
   });
   let dev: DevServer;
