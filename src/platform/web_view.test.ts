@@ -35,11 +35,13 @@ describe('H5 host allow-list', () => {
     expect(isAllowedH5Url(url, HOSTS)).toBe(allowed);
   });
 
-  it('reads the three H5 hosts from the settings, resolved against the page origin', () => {
-    const saved = { h5Host: settings.h5Host, miniGameHost: settings.miniGameHost, adContentHost: settings.adContentHost };
-    overrideSettings({ h5Host: '/h5', miniGameHost: 'http://127.0.0.1:8081/h5/minigame', adContentHost: 'https://ad.example.com' });
+  it('reads the H5 hosts from the settings, resolved against the page origin', () => {
+    const saved = { h5Host: settings.h5Host, miniGameHost: settings.miniGameHost, adContentHost: settings.adContentHost, outsideGameHost: settings.outsideGameHost };
+    overrideSettings({ h5Host: '/h5', miniGameHost: 'http://127.0.0.1:8081/h5/minigame', adContentHost: 'https://ad.example.com', outsideGameHost: '' });
     try {
       expect(allowedH5Hosts()).toEqual([`${location.origin}/h5`, 'http://127.0.0.1:8081/h5/minigame', 'https://ad.example.com']);
+      overrideSettings({ outsideGameHost: 'https://game.example.com/outside' });
+      expect(allowedH5Hosts().at(-1)).toBe('https://game.example.com/outside');
     } finally {
       overrideSettings(saved);
     }
