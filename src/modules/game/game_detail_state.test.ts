@@ -7,6 +7,13 @@ import { parseJson } from '../../tools/json_model';
 import * as launch from './mini_game_launch';
 import { AppSmallGameDoubleMatch, GameInfoModel } from './model/game_info_model';
 import { _GameDetailState, bannerDate } from './game_detail_state';
+import { MemoryKeyValueBackend, resetPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
+import { resetSecureStorageBackend, setSecureStorageBackend } from '../../platform/secure_storage';
+import { overrideSettings, settings } from '../../settings';
+import { UtilityUtils } from '../../tools/utilityutils';
+import { openActiveWebPage } from '../../web/active_web_page_route';
+
+vi.mock('../../web/active_web_page_route', () => ({ openActiveWebPage: vi.fn() }));
 
 const model = (json: string) => GameInfoModel.fromJson(parseJson(json));
 const room = (json: string) => AppSmallGameDoubleMatch.fromJson(parseJson(json));
@@ -126,5 +133,43 @@ describe('back', () => {
       sub.cancel();
       s.dispose();
     });
+  });
+});
+
+describe('the links', () => {
+  const saved = { ...settings };
+  beforeEach(() => {
+    setPreferencesBackend(new MemoryKeyValueBackend());
+    setSecureStorageBackend(null);
+    overrideSettings({ h5Host: 'http://h5.test/h5/', adContentHost: 'http://ad.test' });
+    vi.spyOn(ApiService, 'gameInfo').mockResolvedValue(model('{"status":1}'));
+    Global.deviceId = 'd 1';
+  });
+  afterEach(() => {
+    resetPreferencesBackend();
+    resetSecureStorageBackend();
+    overrideSettings(saved);
+    Global.deviceId = '';
+    vi.mocked(openActiveWebPage).mockReset();
+  });
+
+  it.each([
+    ['signed in', 'Bearer a b', 'http://h5.test/h5/jump-challenge?token=Bearer%20a%20b&deviceId=d%201&gameId=1'],
+    ['signed out', '', 'http://h5.test/h5/jump-challenge?deviceId=d%201&gameId=1'],
+  ])('the banner, %s, opens the challenge page with its values encoded', async (_n, token, url) => {
+    await UtilityUtils.saveToken(token);
+    const s = open();
+    s.onBannerTap();
+    await settle();
+    expect(vi.mocked(openActiveWebPage)).toHaveBeenCalledWith(s.context, { url, title: '挑战赛', rightTitle: '', backToPage: true });
+    s.dispose();
+  });
+
+  it('the rules icon opens the rules page of the game', () => {
+    const push = vi.spyOn(Global, 'routePushWithParams').mockImplementation(() => {});
+    const s = open();
+    s.onRulesTap();
+    expect(push.mock.calls[0][1].props).toEqual({ url: 'http://ad.test/gamerule?gameId=1', title: '游戏规则' });
+    s.dispose();
   });
 });
