@@ -124,3 +124,27 @@ e2e(
   },
   120_000,
 );
+
+e2e('home: the web-mobile game gets its params from the host and reports its round', async (ctx) => {
+  const page = await ctx.newPage();
+  await signIn(ctx, page, '13700002020');
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${HOME} .home-user-card`, { timeout: 10_000 });
+  await page.tap(`${HOME} .home-game-tile:has-text("球球对决")`);
+  await page.waitForSelector(`${DETAIL} .room-card`, { timeout: 10_000 });
+  const [game] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), page.tap(`${DETAIL} .room-card[data-level="0"]`)]);
+  await game.waitForLoadState();
+  assert(game.url().endsWith('/h5/minigame/web-mobile/'), `web-mobile url ${game.url()}`);
+  await game.waitForSelector('#begin:not([disabled])', { timeout: 10_000 });
+  const shown = await text(game, '#params');
+  assert(/玩家\d+/.test(shown), `params shown ${shown}`);
+  await game.click('#begin');
+  await game.click('#finish');
+  await game.waitForSelector('#result span', { timeout: 10_000 });
+  assert((await text(game, '#result')) === '失败', 'a round without points is lost');
+  await ctx.shot(game, 'home-web-mobile-lost');
+  const reports = getMatchApi(ctx.dev).state.reports.filter((r) => r.path === 'result');
+  assert(reports.at(-1)?.params.game_id === '3' && reports.at(-1)?.params.level_id === '0', `report ${JSON.stringify(reports.at(-1))}`);
+  await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), game.click('#back')]);
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1', `${DETAIL} .game-detail-count-num`, { timeout: 10_000 });
+});
