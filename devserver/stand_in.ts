@@ -10,6 +10,7 @@ import { installWireProbe } from './wire_probe';
 import { installFixtureImages } from './fixture_images';
 import { installH5Pages } from './h5_pages';
 import { installMinePages } from './mine_pages';
+import { installGamePages } from './game_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 import { installMatchLinks } from './match_links';
 import { installNativeHostPage } from './native_host_page';
@@ -19,7 +20,7 @@ export interface StandInOptions extends DevServerOptions {
   h5Port?: number;
 }
 
-const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_POINTS_MALL_HOST'] as const;
+const H5_SETTINGS = ['VITE_H5_HOST', 'VITE_MINI_GAME_HOST', 'VITE_AD_CONTENT_HOST', 'VITE_POINTS_MALL_HOST', 'VITE_OUTSIDE_GAME_HOST'] as const;
 
 /** The port the development settings give the H5 pages' origin. */
 export function configuredH5Port(env: Record<string, string> = devEnv): number {
@@ -40,6 +41,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
   const { h5Port, ...rest } = opts;
   const h5 = await startServer({ host: rest.host, port: h5Port ?? 0, quiet: rest.quiet }, (d) => {
     installAgreementPages(d);
+    installGamePages(d);
     installH5Pages(d);
   });
   let dev: DevServer;

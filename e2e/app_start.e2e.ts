@@ -72,18 +72,20 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
 
 e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
   const page = await ctx.newPage();
-  // A token the stand-in knows: the mine tab loads the user centre at set-up.
+  // A token the stand-in knows: the home tab asks for the user centre with it.
   const api = getMatchApi(ctx.dev);
-  const token = 'Bearer ' + api.state.issueToken(api.state.createUser('13700002999'));
+  const token = 'Bearer ' + api.state.issueToken(api.state.createUser('13700005678'));
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 8000 });
   await page.waitForTimeout(600);
+  await page.tap(tab(2));
+  await page.waitForSelector(`${tab(2)}[aria-selected="true"]`);
 
-  await page.hover(scroller(0));
+  await page.hover(scroller(2));
   await page.mouse.wheel(0, 900);
-  await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 300, scroller(0));
-  const homeScroll = await scrollTop(page, scroller(0));
+  await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 300, scroller(2));
+  const mineScroll = await scrollTop(page, scroller(2));
 
   await page.tap(tab(1));
   await page.waitForSelector(`${tab(1)}[aria-selected="true"]`);
@@ -92,10 +94,10 @@ e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
   await page.waitForTimeout(600);
   await ctx.shot(page, 'app-start-messages-tab');
 
-  await page.tap(tab(0));
-  await page.waitForSelector(`${tab(0)}[aria-selected="true"]`);
-  const back = await scrollTop(page, scroller(0));
-  assert(back === homeScroll, `home scroll ${homeScroll} became ${back}`);
+  await page.tap(tab(2));
+  await page.waitForSelector(`${tab(2)}[aria-selected="true"]`);
+  const back = await scrollTop(page, scroller(2));
+  assert(back === mineScroll, `mine scroll ${mineScroll} became ${back}`);
   await page.waitForTimeout(600);
-  await ctx.shot(page, 'app-start-home-kept-scroll');
+  await ctx.shot(page, 'app-start-mine-kept-scroll');
 });

@@ -128,7 +128,7 @@ e2e('dialogs: activity carousel, posters, cache', async (ctx) => {
   await tap(page, 'poster-1');
   await page.click('.dialog-poster-image');
   await page.waitForSelector('[data-screen="GameDetail"] >> text=消消乐');
-  await page.click('.placeholder-page[data-screen="GameDetail"] .placeholder-back');
+  await page.click('[data-screen="GameDetail"] .game-detail-back');
   await waitDepth(page, 1);
 
   await tap(page, 'cache-fill');

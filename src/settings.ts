@@ -10,6 +10,8 @@ export interface Settings {
   adContentHost: string;
   /** The points-mall H5 site. */
   pointsMallHost: string;
+  /** The outside H5 game's site. */
+  outsideGameHost: string;
   wechatApiHost: string;
   qqApiHost: string;
   uploadHost: string;
@@ -46,6 +48,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   miniGameHost: 'VITE_MINI_GAME_HOST',
   adContentHost: 'VITE_AD_CONTENT_HOST',
   pointsMallHost: 'VITE_POINTS_MALL_HOST',
+  outsideGameHost: 'VITE_OUTSIDE_GAME_HOST',
   wechatApiHost: 'VITE_WECHAT_API_HOST',
   qqApiHost: 'VITE_QQ_API_HOST',
   uploadHost: 'VITE_UPLOAD_HOST',
@@ -90,6 +93,7 @@ function buildSettings(): Settings {
       VITE_MINI_GAME_HOST: import.meta.env.VITE_MINI_GAME_HOST,
       VITE_AD_CONTENT_HOST: import.meta.env.VITE_AD_CONTENT_HOST,
       VITE_POINTS_MALL_HOST: import.meta.env.VITE_POINTS_MALL_HOST,
+      VITE_OUTSIDE_GAME_HOST: import.meta.env.VITE_OUTSIDE_GAME_HOST,
       VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
       VITE_QQ_API_HOST: import.meta.env.VITE_QQ_API_HOST,
       VITE_UPLOAD_HOST: import.meta.env.VITE_UPLOAD_HOST,

@@ -5,6 +5,7 @@ import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
 import type { Json, JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
+import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
 
 export interface Call {
@@ -287,15 +288,10 @@ function gameLevel(gameId: number, levelId: number): { ticket: number; name: str
 }
 
 function gameInfo(c: Call): Reply {
-  const f = gameInfoFixture(int(c.params, 'game_id'));
+  const gameId = int(c.params, 'game_id');
+  const f = gameInfoFixture(gameId);
   if (!f) return fail('游戏不存在');
-  const d = obj(f.data);
-  const ui = obj(d?.user_info);
-  if (ui && c.user) {
-    ui.username = c.user.username;
-    ui.avatar = c.user.avatar;
-  }
-  return f;
+  return c.user ? personalise(f, c.state, c.user, gameId, c.now) : f;
 }
 
 function checkGameScoreGo(c: Call): Reply {
@@ -304,8 +300,11 @@ function checkGameScoreGo(c: Call): Reply {
   const levelId = int(c.params, 'level_id');
   if (Number.isNaN(gameId) || Number.isNaN(levelId)) return fail('参数错误');
   const { ticket, name, game } = gameLevel(gameId, levelId);
+  const refused = refuseEntry(roomOf(gameInfoFixture(gameId), levelId), c.state, u, gameId, levelId, c.now);
+  if (refused) return refused;
   if (u.integral < ticket) return { status: 2, code: 200, message: '积分不足', data: [] };
   u.integral -= ticket;
+  countEntry(c.state, u, gameId, levelId, c.now);
   if (ticket > 0) c.state.addLog(u, [game, name].filter(Boolean).join('-') || '游戏', ticket, gameId, c.now);
   // The stand-in's own players never accept a challenge: a robot plays in their place.
   const other = int(c.params, 'accept_user');
@@ -320,6 +319,12 @@ function matchSessionList(c: Call): Reply {
 /** A finished game: the reporter is told the result, to hand the result card to the other player. */
 function gameResult(c: Call): Reply {
   c.state.reports.push({ path: 'result', params: c.params });
+  let bonus = 0;
+  const win = c.params.win_or_lose === '1';
+  if (c.user && c.params.game_id !== undefined) {
+    const room = roomOf(gameInfoFixture(int(c.params, 'game_id')), int(c.params, 'level_id'));
+    bonus = countResult(c.state, c.user, room, win);
+  }
   const other = int(c.params, 'accept_user', int(c.params, 'uid', int(c.params, 'other_id')));
   if (c.user && Number.isFinite(other)) {
     const gameId = int(c.params, 'game_id');
@@ -336,7 +341,7 @@ function gameResult(c: Call): Reply {
       messageid: c.params.messageid ?? c.params.message_id ?? '',
     });
   }
-  return ok('上报成功', { received: true });
+  return ok('上报成功', { received: true, win, bonus, integral: c.user?.integral ?? 0 });
 }
 
 // ---- friends -----------------------------------------------------------------------

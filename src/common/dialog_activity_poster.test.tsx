@@ -128,7 +128,12 @@ describe('DialogPoster', () => {
       if (!p) throw new Error(`${screen} not drawn yet`);
       return p;
     });
-    for (const [k, v] of Object.entries(args)) expect(page.querySelector(`[data-arg="${k}"] dd`)!.textContent).toBe(v);
+    for (const [k, v] of Object.entries(args)) {
+      // The game detail shows its name as the title; the stand-in screens list their arguments.
+      const shown = screen === 'GameDetail' && k === 'gameName' ? page.querySelector('.game-detail-title') : page.querySelector(`[data-arg="${k}"] dd`);
+      if (screen === 'GameDetail' && k === 'gameId') continue;
+      expect(shown!.textContent).toBe(v);
+    }
   });
 
   it.each([0, 4])('type %i: a tap does nothing and the poster stays', async (type) => {

@@ -1,6 +1,6 @@
 import { lazyScreenOf } from '../routers/lazy_screen';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/api_service';
 import { BaseResp } from '../common/base_resp';
 import type { ScreenContext } from '../common/screen_context';
@@ -18,6 +18,7 @@ import { resetSecureStorageBackend, setSecureStorageBackend } from '../platform/
 import { CurrentIndexProvider } from '../providers/current_tab_index';
 import type { AppNavigator } from '../routers/app_navigator';
 import { Application } from '../routers/application';
+import { loadMiniGameLaunch } from '../routers/screens';
 import { overrideSettings, settings } from '../settings';
 import { parseJson, stringifyJson, type JsonObject } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
@@ -163,6 +164,14 @@ describe('notification clicks', () => {
 });
 
 describe('the jump game from a notification', () => {
+  // The launch rules load as their own chunk at the first launch.
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  beforeAll(async () => {
+    await loadMiniGameLaunch();
+  });
+
   beforeEach(async () => {
     await UtilityUtils.saveString('jump_game_url', 'http://ad.test/match?from=app');
     await UtilityUtils.saveToken('Bearer ab c');
@@ -171,7 +180,7 @@ describe('the jump game from a notification', () => {
   it('checks the points for game 2 room 5, then opens the jump game with every value encoded', async () => {
     push({ jump_type: '1', jump_param: '2', level_id: '5&isrobot=1' });
     await settle();
-    expect(scoreSpy()).toHaveBeenCalledWith(false, { level_id: '5&isrobot=1', game_id: '2' });
+    expect(scoreSpy()).toHaveBeenCalledWith(false, { level_id: '5&isrobot=1', game_id: '2' }, { context: null });
     expect(x5).toEqual([
       {
         method: 'openWeb',

@@ -13,11 +13,10 @@ import { UpdateActivePage, UpdatePageDataEvent, YXSystemEvent } from '../events/
 import { eventBus, type Subscription } from '../events/event_bus';
 import { isOtherUserInfoDelivered, receivedText } from '../modules/message/model/other_user_info_model';
 import { EventChannel, MethodChannel, type ChannelSubscription } from '../platform/channels';
-import { getDeviceIdentifier } from '../platform/device';
 import { isAndroidLike } from '../platform/platform_kind';
 import { CurrentIndexProvider } from '../providers/current_tab_index';
 import { Application } from '../routers/application';
-import { Screens } from '../routers/screens';
+import { loadMiniGameLaunch, Screens } from '../routers/screens';
 import { resolveHost, settings } from '../settings';
 import { whenDone } from '../tools/async_util';
 import { resolveDeviceId } from '../tools/device_id_rule';
@@ -69,12 +68,6 @@ function decodeObject(text: unknown): JsonObject | null {
   } catch {
     return null;
   }
-}
-
-/** The user id of mini-game launches: yx_id without "app", "" while unknown. */
-function launchUserId(): string {
-  const id = Global.yx_id ?? '';
-  return id.length > 3 ? id.slice(3) : '';
 }
 
 /** The app-wide context when it can still navigate. */
@@ -204,7 +197,7 @@ export class EventListenAction {
     switch (p.jump_type === undefined ? undefined : valueText(p.jump_type)) {
       case '1': {
         const levelId = p.level_id;
-        if (typeof jumpParam === 'string' && typeof levelId === 'string') EventListenAction.pushGamePage(jumpParam, levelId);
+        if (typeof jumpParam === 'string' && typeof levelId === 'string') void EventListenAction.pushGamePage(jumpParam, levelId);
         return;
       }
       case '2': {
@@ -254,38 +247,11 @@ export class EventListenAction {
   }
 
   /** Checks the user's points for the game and room, then opens the jump game. */
-  static pushGamePage(gameId: string, levelId: string): void {
-    void whenDone(
-      ApiService.checkGameScoreGo(false, { level_id: levelId, game_id: gameId }),
-      (reply) => {
-        if (reply.status !== 1) {
-          if (reply.message) Global.showToastMsg(reply.message);
-          return;
-        }
-        if (!isAndroidLike()) return;
-        void EventListenAction.openJumpGame(gameId, levelId);
-      },
-      'checkGameScoreGo',
+  static pushGamePage(gameId: string, levelId: string): Promise<void> {
+    return loadMiniGameLaunch().then(
+      (m) => m.gatedLaunch({ context: undefined, params: { level_id: levelId, game_id: gameId }, loading: false, scoreLessAlert: false, alwaysJumpGame: true }),
+      () => console.log('打开游戏失败'),
     );
-  }
-
-  private static async openJumpGame(gameId: string, levelId: string): Promise<void> {
-    try {
-      const androidId = await getDeviceIdentifier();
-      const base = await UtilityUtils.getString('jump_game_url');
-      const token = await UtilityUtils.getToken();
-      const url = appendQuery(base, [
-        ['user_id', launchUserId()],
-        ['game_id', gameId],
-        ['level_id', levelId],
-        ['device_id', androidId],
-        ['token', token],
-      ]);
-      // The jump game, whatever game the event named.
-      await X5Method.openWeb({ url, params: '', gameId: '1' });
-    } catch {
-      console.log('打开游戏失败');
-    }
   }
 
   /** Loads the user's public profile, then opens a chat with the user. */

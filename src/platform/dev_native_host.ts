@@ -7,6 +7,7 @@
 import { emitChannelEvent, MissingPluginException, setChannelHost, type MethodChannelHost } from './channels';
 import { qqWeb } from './vendors/qq';
 import { weChatWeb } from './vendors/wechat';
+import { DevGameTabs } from './dev_game_tabs';
 
 export const X5_METHOD_CHANNEL_NAME = 'com.kessamo.tolvarine/X5Method';
 
@@ -48,16 +49,20 @@ const METHODS = new Set(['openWeb', 'reportResp', 'handleIsAppInRunning', 'syste
 export class DevNativeHost implements MethodChannelHost {
   /** Every call received, in order. */
   readonly calls: DevNativeCall[] = [];
-  private readonly openTab: (url: string) => void;
+  private readonly openTab: (url: string, args: { params?: unknown; gameId?: unknown }) => void;
+  /** The game pages' tabs, which talk back to the app. */
+  readonly gameTabs = new DevGameTabs();
 
   constructor(options: DevNativeHostOptions = {}) {
-    this.openTab = options.openTab ?? ((url) => void window.open(url, '_blank', 'noopener,noreferrer'));
+    const open = options.openTab;
+    this.openTab = open ? (url) => open(url) : (url, a) => this.gameTabs.open(url, String(a.params ?? ''), String(a.gameId ?? ''));
   }
 
   invoke(method: string, args: unknown): unknown {
     if (!METHODS.has(method)) throw new MissingPluginException(`No implementation found for method ${method} on channel ${X5_METHOD_CHANNEL_NAME}`);
     this.calls.push({ method, args: args === undefined ? undefined : structuredClone(args) });
     this.record({ kind: 'x5', method, args });
+    if (method === 'reportResp') this.gameTabs.reportResp(args);
     if (method !== 'openWeb') return null;
     const url = (args as { url?: unknown } | null)?.url;
     // Only web pages open; anything else (javascript:, data:, ...) is refused.
@@ -68,7 +73,7 @@ export class DevNativeHost implements MethodChannelHost {
       throw new Error('openWeb: bad url');
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('openWeb: not a web page');
-    this.openTab(parsed.toString());
+    this.openTab(parsed.toString(), (args ?? {}) as { params?: unknown; gameId?: unknown });
     return 'success';
   }
 

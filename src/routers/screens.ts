@@ -15,3 +15,6 @@ export const Screens = {
   MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
   ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
 };
+
+/** The mini-game launch rules, loaded when a game is first launched from outside a screen. */
+export const loadMiniGameLaunch = () => import('../modules/game/mini_game_launch');

@@ -14,6 +14,12 @@ import { makeTestNavigator } from '../routers/nav_test_host';
 import { UtilityUtils } from '../tools/utilityutils';
 import { BottomWidget, EXIT_HINT } from './bottom_widget';
 
+// The frame is under test, not the home tab's content: a stand-in home page keeps its requests out.
+vi.mock('../modules/index/index_page', async () => {
+  const { PlaceholderPage } = await import('../widgets/placeholder_page');
+  return { NewHomePage: () => <PlaceholderPage name="NewHomePage" tab /> };
+});
+
 const lottieMounts = vi.hoisted(() => ({ count: 0 }));
 // The mine tab loads the user centre at set-up; the frame's tests count only the frame's own reads.
 vi.mock('../modules/mine/mine_page', () => ({ MinePage: () => <p>mine</p> }));

@@ -1,27 +1,198 @@
-// The home tab (its content arrives with its feature): for now the featured
-// tournaments' title row, whose "more" button opens all tournaments, above
-// the placeholder list.
-import { createElement, type ReactNode } from 'react';
-import { useScreenContext } from '../../common/screen_state';
-import { Global } from '../../global/global';
-import { Screens } from '../../routers/screens';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+// The home tab: the user card or the sign-in prompt, the games, the featured
+// tournaments' title row, and the winners line floating above the list.
+import { useState, type ReactNode } from 'react';
+import { useScreenState } from '../../common/screen_state';
+import { LottieView } from '../../widgets/lottie_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import type { InteractGameItem } from '../game/model/interact_game_model';
+import { showsRedDot } from './model/home_active_model';
+import { _IndexPageState } from './index_page_state';
 import './index_page.css';
 
-export function NewHomePage(): ReactNode {
-  const context = useScreenContext();
-  const more = () => Global.routePushWithParams(context, createElement(Screens.AllMatchPage));
+const DEFAULT_HEAD = 'images/default_header_icon.png';
+
+function RedPacket({ state }: { state: _IndexPageState }): ReactNode {
   return (
-    <div className="new-home-page">
-      <div className="home-common-tag">
-        <span className="home-common-tag-title">精选赛事</span>
-        <button type="button" className="home-common-tag-more" aria-label="更多" onClick={more}>
-          更多
-          <i className="home-common-tag-arrow" />
+    <button type="button" className="home-red-packet" aria-label="活动" onClick={state.onActivityTap}>
+      <LottieView path="lib/json_file/redpag.json" className="home-red-packet-anim" />
+      {showsRedDot(state.activeInfo) && <span className="home-red-dot" />}
+    </button>
+  );
+}
+
+function _userNoLogin(state: _IndexPageState): ReactNode {
+  return (
+    <div className="home-user home-user-nologin">
+      <div className="home-user-left">
+        <div className="home-welcome">欢迎来到澜拓电竞</div>
+        <button type="button" className="home-login-btn" onClick={state.toLogin}>
+          立即登录
         </button>
       </div>
-      <div className="new-home-page-rest">
-        <PlaceholderPage name="NewHomePage" tab />
+      <RedPacket state={state} />
+    </div>
+  );
+}
+
+function Avatar({ url }: { url: string | undefined }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span className="home-avatar-ring">
+      {!url || failed ? (
+        <img className="home-avatar" src={DEFAULT_HEAD} alt="" />
+      ) : (
+        <>
+          {!loaded && <span className="home-avatar-progress" />}
+          <img className="home-avatar" src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+        </>
+      )}
+    </span>
+  );
+}
+
+function _userInfoWidget(state: _IndexPageState): ReactNode {
+  const u = state.userCenter!;
+  return (
+    <div className="home-user home-user-card">
+      <Avatar key={u.avatar ?? ''} url={u.avatar || undefined} />
+      <div className="home-user-info">
+        <div className="home-user-name">{u.username ?? ''}</div>
+        <div className="home-user-points">
+          <img className="home-score-icon" src="images/ic_score.png" alt="" />
+          <span className="home-points">{String(u.integral ?? 0)}</span>
+          <button type="button" className="home-add" aria-label="充值" onClick={state.openRecharge}>
+            <img src="images/icon_add_friends.png" alt="" />
+          </button>
+        </div>
+      </div>
+      <RedPacket state={state} />
+    </div>
+  );
+}
+
+/** A section title row; "一起玩" has no "more" button. */
+function commonTag(state: _IndexPageState, title: string, onMore?: () => void): ReactNode {
+  const top = title === '游戏' ? (state.isLogin ? 'home-tag-top-48' : 'home-tag-top-40') : 'home-tag-top-60';
+  return (
+    <div className={`home-common-tag ${top}`} data-title={title}>
+      <span className="home-common-tag-title">{title}</span>
+      {title !== '一起玩' && (
+        <button type="button" className="home-common-tag-more" aria-label="更多" onClick={onMore}>
+          <img className="home-more-label" src="images/icon_home_more.png" alt="" />
+          <img className="home-more-arrow" src="images/icon_home_more_arrow.png" alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function GameCard({ state, game, big, className }: { state: _IndexPageState; game: InteractGameItem; big: boolean; className?: string }): ReactNode {
+  const placeholder = big ? 'images/pic_game_placeholder_big.png' : 'images/pic_game_placeholder_small.png';
+  return (
+    <button type="button" className={`${big ? 'home-game-big' : 'home-game-tile'} ${className ?? ''}`} onClick={() => state.onGameTap(game)}>
+      <img className="home-game-img" src={game.game_image || placeholder} alt="" />
+      <span className="home-game-bar">
+        <span className="home-game-name">{game.game_name ?? ''}</span>
+        <img className="home-game-arrow" src="images/icon_home_game_arrow.png" alt="" />
+      </span>
+    </button>
+  );
+}
+
+/** The side margins of a tile by the number of games and its position. */
+export function tileMargins(n: number, position: number): { left: number; right: number } {
+  const left = (n === 2 && position === 0) || (n === 3 && position === 1) ? 24 : 10;
+  const right = (n === 2 && position === 1) || (n === 3 && position === 2) ? 24 : 10;
+  return { left, right };
+}
+
+function _interactGameCellWidget(state: _IndexPageState, game: InteractGameItem, position: number): ReactNode {
+  const { left, right } = tileMargins(state.games.length, position);
+  return <GameCard key={position} state={state} game={game} big={false} className={`home-ml-${left} home-mr-${right}`} />;
+}
+
+function _gameWiget(state: _IndexPageState): ReactNode {
+  const g = state.games;
+  const n = g.length;
+  return (
+    <div className="home-games">
+      {commonTag(state, '游戏', state.openAllGames)}
+      <div
+        className="home-game-cards"
+        ref={(el) => {
+          state.oneStepGlobalKey.current = el;
+        }}
+      >
+        {n === 1 && <GameCard state={state} game={g[0]} big />}
+        {n === 2 && (
+          <div className="home-game-row">
+            {_interactGameCellWidget(state, g[0], 0)}
+            {_interactGameCellWidget(state, g[1], 1)}
+          </div>
+        )}
+        {n >= 3 && (
+          <>
+            <GameCard state={state} game={g[0]} big />
+            <div className="home-game-gap" />
+            <div className="home-game-row">
+              {_interactGameCellWidget(state, g[1], 1)}
+              {_interactGameCellWidget(state, g[2], 2)}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The featured tournaments: for now their title row, whose "more" lists them all. */
+function _matchWidget(state: _IndexPageState): ReactNode {
+  return (
+    <div
+      ref={(el) => {
+        state.twoStepGlobalKey.current = el;
+      }}
+    >
+      {commonTag(state, '精选赛事', state.openAllMatches)}
+    </div>
+  );
+}
+
+function Marquee({ state }: { state: _IndexPageState }): ReactNode {
+  if (state.winnersCount <= 0) return null;
+  const item = state.winners[state.marqueeIndex];
+  return (
+    <div className={`home-marquee ${state.marqueeRaised ? 'home-marquee-raised' : ''}`}>
+      {state.marqueeShown && item && (
+        <div className="home-marquee-line">
+          <img className="home-marquee-icon" src="images/icon_home_notice_raise.png" alt="" />
+          <span className="home-marquee-texts">
+            <span>恭喜</span>
+            <span className="home-marquee-hi">{item.nickname ?? ''}</span>
+            <span>{item.text ?? ''}</span>
+            <span className="home-marquee-hi home-marquee-reward">{item.reward ?? ''}</span>
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function NewHomePage(): ReactNode {
+  const state = useScreenState(() => new _IndexPageState({} as Record<string, never>), {} as Record<string, never>);
+  state.screenRatio = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerHeight / window.innerWidth : 0;
+  return (
+    <div className="new-home-page" data-screen="NewHomePage">
+      <div className="home-area">
+        <RefreshList className="home-list" header={state.header} onRefresh={state.onRefresh}>
+          <div className="home-column">
+            {state.userCenter ? _userInfoWidget(state) : _userNoLogin(state)}
+            {_gameWiget(state)}
+            {_matchWidget(state)}
+          </div>
+        </RefreshList>
+        <Marquee state={state} />
       </div>
     </div>
   );
