@@ -5,8 +5,9 @@ import { assert, e2e } from './harness';
 const SPLASH = '.splash-screen';
 const FRAME = '.bottom-widget';
 const tab = (i: number) => `${FRAME} [data-tab-index="${i}"]`;
-// The messages tab scrolls its session list; the other tabs are still placeholders.
-const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] ${i === 1 ? '.message-list-page' : '.placeholder-scroll'}`;
+// The scrolling box of each tab.
+const SCROLLERS = ['.new-home-page', '.message-list-page', '.mine-scroll'];
+const scroller = (i: number) => `${FRAME} [data-tab-page="${i}"] ${SCROLLERS[i]}`;
 
 async function scrollTop(page: Page, selector: string): Promise<number> {
   return page.$eval(selector, (el) => el.scrollTop);
@@ -71,7 +72,8 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
 });
 
 e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
-  const page = await ctx.newPage();
+  // A short screen, so that the mine tab has room to scroll.
+  const page = await ctx.newPage({ height: 420 });
   // A token the stand-in knows: the home tab asks for the user centre with it.
   const api = getMatchApi(ctx.dev);
   const token = 'Bearer ' + api.state.issueToken(api.state.createUser('13700005678'));
@@ -84,7 +86,7 @@ e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
 
   await page.hover(scroller(2));
   await page.mouse.wheel(0, 900);
-  await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 300, scroller(2));
+  await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 100, scroller(2));
   const mineScroll = await scrollTop(page, scroller(2));
 
   await page.tap(tab(1));

@@ -98,7 +98,7 @@ e2e(
     // The add icon opens the recharge screen.
     await page.tap(`${HOME} .home-add`);
     await page.waitForSelector('[data-screen="ScoreRechargePage"]', { timeout: 10_000 });
-    await page.tap('[data-screen="ScoreRechargePage"] .placeholder-back');
+    await page.tap('[data-screen="ScoreRechargePage"] .score-recharge-back');
     await page.waitForSelector('[data-screen="ScoreRechargePage"]', { state: 'detached' });
 
     // The outside game opens its page directly.
