@@ -8,4 +8,6 @@ export const Screens = {
   ChatPage: lazyScreen(() => import('../modules/message/chatpage/chat_page').then((m) => m.ChatPage)),
   GameDetail: lazyScreen(() => import('../modules/game/game_detail').then((m) => m.GameDetail)),
   CommonWebPage: lazyScreen(() => import('../web/common_web_page').then((m) => m.CommonWebPage)),
+  ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record/consume_record').then((m) => m.ConsumeRecord)),
+  ScoreExchangeRecord: lazyScreen(() => import('../modules/mine/exchange/score_exchange_record').then((m) => m.ScoreExchangeRecord)),
 };
