@@ -41,10 +41,6 @@ export class _ScoreExchangePageState extends ScreenState {
   private checking = false;
   private dialogOpen = false;
 
-  get isChecking(): boolean {
-    return this.checking;
-  }
-
   /** The points check before an offer's dialog; resolves when it is handled. */
   loadUserCenterInfo(index: number): Promise<void> {
     if (this.checking || this.dialogOpen) return Promise.resolve();
