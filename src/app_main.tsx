@@ -10,6 +10,7 @@ import { EmojiKeyboard } from './widgets/emoji_keyboard';
 import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
+import { followAddressRoutes } from './routers/address_route';
 import { installDevNativeHost } from './platform/dev_native_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
@@ -30,6 +31,8 @@ export function main(container: HTMLElement): void {
     installImHost();
     // The browser has no system back button: a "backbutton" event on the document stands for one press.
     document.addEventListener('backbutton', () => backPressed());
+    // Nor a host app to ask for a named route: the address hash stands in for it.
+    followAddressRoutes();
   }
   EmojiKeyboard.register();
   void lockPortraitUp();

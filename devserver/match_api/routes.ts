@@ -219,6 +219,13 @@ function rechargeRecord(c: Call): Reply {
   };
 }
 
+/** The icon of a game the stand-in knows, else a drawn one. */
+function gameIcon(gameId: number): string {
+  const icon = obj(obj(gameInfoFixture(gameId)?.data)?.game_info)?.game_ico_image;
+  return typeof icon === 'string' && icon !== '' ? icon : `/fixtures-img/game_${gameId}_icon.png`;
+}
+
+// The spending log has no paging: one page holds every record.
 function expendRecord(c: Call): Reply {
   const logs = c.state.logs.get(c.user!.id) ?? [];
   return ok('获取成功', {
@@ -227,8 +234,12 @@ function expendRecord(c: Call): Reply {
       integral: String(l.integral),
       game_id: l.gameId,
       created_at: beijingTime(l.at),
-      app_game: l.gameId > 0 ? { id: l.gameId, game_ico_image: '' } : null,
+      app_game: l.gameId > 0 ? { id: l.gameId, game_ico_image: gameIcon(l.gameId) } : null,
     })),
+    curPage: 1,
+    total: logs.length,
+    totalPage: 1,
+    per_page: logs.length,
   });
 }
 

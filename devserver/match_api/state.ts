@@ -246,3 +246,47 @@ export function beijingTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000).toISOString();
   return d.slice(0, 10) + ' ' + d.slice(11, 19);
 }
+
+/** How many past records seedPointsHistory gives a user. */
+export interface PointsHistory {
+  recharges?: number;
+  spendings?: number;
+  exchanges?: number;
+  /** The time of the newest record (ms); older ones go back a minute each. */
+  now?: number;
+}
+
+const SEED_SPENDINGS: [string, number][] = [
+  ['弹跳达人-初级场', 1],
+  ['球球对决-中级场', 3],
+  ['星耀峡谷五排争霸赛报名', 0],
+];
+const SEED_METHODS = [1001, 2001, 3001];
+
+/**
+ * Gives the user past paid recharges, spendings and exchanges, newest first,
+ * as if they had happened through the API (the paging tests and the bench).
+ */
+export function seedPointsHistory(state: MatchState, user: User, { recharges = 0, spendings = 0, exchanges = 0, now = Date.now() }: PointsHistory): void {
+  const minute = 60_000;
+  let balance = user.integral;
+  for (let i = recharges - 1; i >= 0; i--) {
+    const at = now - (i + 1) * minute;
+    balance += 1000;
+    const tradeNo = state.newTradeNo(at) + String(i).padStart(4, '0');
+    state.orders.set(tradeNo, { tradeNo, userId: user.id, number: 1000, method: SEED_METHODS[i % 3], createdAt: at, paidAt: at, balanceAfter: balance });
+  }
+  user.integral = balance;
+  const logs = state.logs.get(user.id) ?? [];
+  const list = state.exchanges.get(user.id) ?? [];
+  for (let i = 0; i < spendings; i++) {
+    const [name, gameId] = SEED_SPENDINGS[i % SEED_SPENDINGS.length];
+    logs.push({ name, integral: 10 * (1 + (i % 5)), gameId, at: now - i * minute });
+  }
+  for (let i = 0; i < exchanges; i++) {
+    const type = i % 2 === 0 ? 1 : 2;
+    list.push({ title: type === 1 ? '兑换10Q币' : '兑换赫兰铺红包10元', type, integral: 1000, at: now - i * minute });
+  }
+  state.logs.set(user.id, logs);
+  state.exchanges.set(user.id, list);
+}

@@ -14,6 +14,8 @@ export const Screens = {
   ServiceNumPage: lazyScreen(() => import('../modules/message/servicenum/service_num_page').then((m) => m.ServiceNumPage)),
   MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
   ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
+  ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record/consume_record').then((m) => m.ConsumeRecord)),
+  ScoreExchangeRecord: lazyScreen(() => import('../modules/mine/exchange/score_exchange_record').then((m) => m.ScoreExchangeRecord)),
 };
 
 /** The mini-game launch rules, loaded when a game is first launched from outside a screen. */

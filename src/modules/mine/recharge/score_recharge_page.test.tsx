@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../api/api_service';
 import { MessageEvent } from '../../../events/common_events';
@@ -99,7 +99,7 @@ describe('ScoreRechargePage', () => {
   it('"消费记录" opens the records screen over the page', async () => {
     const { navigator, view } = await openPage();
     fireEvent.click(view.getByText('消费记录'));
-    expect(await view.findByText('ConsumeRecord', { selector: '.placeholder-bar' })).toBeTruthy();
+    await waitFor(() => expect(view.container.querySelector('[data-screen="ConsumeRecord"]')).not.toBeNull());
     expect(navigator.depth).toBe(3);
   });
 

@@ -5,7 +5,7 @@ import { ScreenState, useScreenState } from '../../../common/screen_state';
 import { MessageEvent } from '../../../events/common_events';
 import { eventBus } from '../../../events/event_bus';
 import { Global } from '../../../global/global';
-import { lazyScreen } from '../../../routers/lazy_screen';
+import { Screens } from '../../../routers/screens';
 import { duPx } from '../../../tools/design_unit';
 import { RechargeBottomCell } from './cells/recharge_bottom_cell';
 import { RechargeTopCell } from './cells/recharge_top_cell';
@@ -13,7 +13,6 @@ import { amountValue, appBarAlphaFor } from './recharge_rules';
 import './score_recharge_page.css';
 
 // The records screen, its own chunk, loaded when first opened.
-const ConsumeRecordScreen = lazyScreen(() => import('./consume_record').then((m) => m.ConsumeRecord));
 
 export class _ScoreRechargePageState extends ScreenState {
   /** The points to buy; the first preset is chosen when the page opens. */
@@ -40,7 +39,7 @@ export class _ScoreRechargePageState extends ScreenState {
   };
 
   readonly openRecords = (): void => {
-    Global.routePushWithParams(this.context, createElement(ConsumeRecordScreen));
+    Global.routePushWithParams(this.context, createElement(Screens.ConsumeRecord));
   };
 }
 
