@@ -37,7 +37,7 @@ function paramValue(v: ContentValue | undefined): string | number {
 
 export class _ChatLeftImgCellState extends ChallengeCardState<ChatLeftImgCellProps> {
   statusText = pendingText(15);
-  protected readonly resultWritesStatus = true;
+  protected readonly resultWritesStatus: boolean = true;
 
   protected textOfStatus(status: number | undefined): string {
     switch (status) {

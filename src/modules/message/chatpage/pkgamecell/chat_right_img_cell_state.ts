@@ -14,7 +14,7 @@ export class _ChatRightImgCellState extends ChallengeCardState<ChatRightImgCellP
   ended = false;
   /** The timer as of the last tick. */
   lastTimer: CardTimer | undefined;
-  protected readonly resultWritesStatus = false;
+  protected readonly resultWritesStatus: boolean = false;
 
   protected textOfStatus(status: number | undefined): string {
     switch (status) {
