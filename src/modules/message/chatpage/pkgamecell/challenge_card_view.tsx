@@ -1,0 +1,54 @@
+// The card's picture area and row frame, drawn the same way by both cards;
+// the bottom bar is each card's own.
+import type { ReactNode } from 'react';
+import type { NIMMessage } from '../../../../chatwire/models/nim_message_model';
+import { Global } from '../../../../global/global';
+import { DEFAULT_CARD_BG, resultMarkImage, topHeight } from './challenge_card_state';
+import './pk_game_cell.css';
+
+export interface ChallengeCardViewProps {
+  side: 'left' | 'right';
+  message: NIMMessage;
+  index: number;
+  isFriend: boolean;
+  lastTimestamp: number;
+  avatarUrl: string;
+  gameName: string;
+  bgImg: string;
+  resultMark: string;
+  onAvatarTap: (message: NIMMessage) => void;
+  bar: ReactNode;
+}
+
+export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {
+  const top = topHeight(p.index, p.isFriend);
+  const label = Global.getChatTime(p.message.timestamp ?? 0, p.lastTimestamp);
+  const markImg = resultMarkImage(p.resultMark);
+  const avatar = (
+    <div className="challenge-avatar" role="button" onClick={() => p.onAvatarTap(p.message)}>
+      {p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}
+    </div>
+  );
+  return (
+    <div className={`challenge-row challenge-row-${p.side}${top === 176 ? ' chat-row-banner-space' : ''}`} data-message={p.message.messageId ?? ''} data-top={top}>
+      <div className="challenge-time">{label}</div>
+      <div className="challenge-line">
+        {p.side === 'left' && avatar}
+        <div className="challenge-card">
+          <div className="challenge-pic">
+            <img className="challenge-bg" src={p.bgImg || DEFAULT_CARD_BG} alt="" />
+            {markImg !== '' && (
+              <div className="challenge-result" data-mark={p.resultMark}>
+                <div className="challenge-result-avatar">{p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}</div>
+                <img className="challenge-result-mark" src={markImg} alt={p.resultMark} />
+              </div>
+            )}
+            <span className="challenge-tag">{p.gameName}</span>
+          </div>
+          <div className="challenge-bar">{p.bar}</div>
+        </div>
+        {p.side === 'right' && avatar}
+      </div>
+    </div>
+  );
+}
