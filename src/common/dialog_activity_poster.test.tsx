@@ -19,6 +19,10 @@ vi.mock('../web/active_web_page', () => ({
     </div>
   ),
 }));
+vi.mock('../modules/game/game_detail', async () => {
+  const { PlaceholderPage } = await import('../widgets/placeholder_page');
+  return { GameDetail: ({ gameId, gameName }: { gameId: string; gameName: string }) => <PlaceholderPage name="GameDetail" args={{ gameId, gameName }} /> };
+});
 vi.mock('../modules/home/matchdetail/match_detail_page', async () => {
   const { PlaceholderPage } = await import('../widgets/placeholder_page');
   return { MatchDetailPage: ({ id, name }: { id: string; name: string }) => <PlaceholderPage name="MatchDetailPage" args={{ matchId: id, matchName: name }} /> };
@@ -128,12 +132,7 @@ describe('DialogPoster', () => {
       if (!p) throw new Error(`${screen} not drawn yet`);
       return p;
     });
-    for (const [k, v] of Object.entries(args)) {
-      // The game detail shows its name as the title; the stand-in screens list their arguments.
-      const shown = screen === 'GameDetail' && k === 'gameName' ? page.querySelector('.game-detail-title') : page.querySelector(`[data-arg="${k}"] dd`);
-      if (screen === 'GameDetail' && k === 'gameId') continue;
-      expect(shown!.textContent).toBe(v);
-    }
+    for (const [k, v] of Object.entries(args)) expect(page.querySelector(`[data-arg="${k}"] dd`)!.textContent).toBe(v);
   });
 
   it.each([0, 4])('type %i: a tap does nothing and the poster stays', async (type) => {

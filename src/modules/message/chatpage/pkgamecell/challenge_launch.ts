@@ -8,6 +8,10 @@ import { resolveHost, settings } from '../../../../settings';
 import { stringifyJson } from '../../../../tools/json_model';
 import { appendQuery } from '../../../../tools/url_query';
 import { UtilityUtils } from '../../../../tools/utilityutils';
+import { launchUserId } from '../../../game/mini_game_launch';
+
+// The user id that launches carry: one rule for every launcher.
+export { launchUserId };
 
 /** A robot opponent's game opens this long after the accept. */
 export const ROBOT_LAUNCH_DELAY_MS = 5000;
@@ -24,21 +28,6 @@ export interface AcceptedChallenge {
   friendAvatar: string;
   /** The Android id read before the check. */
   androidId: string;
-}
-
-/**
- * The user id that launches carry: Global.yx_id without "app" once the IM
- * account is known, else the stored user-centre record's user_id.
- */
-export async function launchUserId(): Promise<string> {
-  const yx = Global.yx_id ?? '';
-  if (yx !== '') return yx.slice(3);
-  try {
-    const id = (await UtilityUtils.readUserCenterInfo())?.user_id ?? '';
-    return id === 'null' ? '' : id;
-  } catch {
-    return '';
-  }
 }
 
 /** The web-mobile game's launch: params as compact JSON, keys in order, robot keys only for a robot. */
