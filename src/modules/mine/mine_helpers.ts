@@ -1,6 +1,6 @@
 // Small rules of the profile and settings screens: texts, URLs and the
 // nickname field's judgement.
-import { appendQuery } from '../../tools/url_query';
+import { appendQuery } from '../../tools/url_util';
 import { isTokenInvalid } from '../login/token_invalid';
 import { UserInfo } from './model/user_info_model';
 

@@ -10,7 +10,6 @@ import { isAndroidLike } from '../../platform/platform_kind';
 import { MineRoutes, namedRoutes } from './named_routes';
 import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
-import { resolveDeviceId } from '../../tools/device_id_rule';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { openActiveWebPage } from '../../web/active_web_page_route';
 import { JverifyLogin } from '../login/jverify_login';
@@ -116,7 +115,7 @@ export class _MinePageSate extends ScreenState {
       if (!isAndroidLike()) return;
       let deviceId: string;
       try {
-        deviceId = await resolveDeviceId();
+        deviceId = await UtilityUtils.resolveDeviceId();
       } catch {
         return;
       }
