@@ -13,8 +13,8 @@ import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { openActiveWebPage } from '../../web/active_web_page_route';
 import { JverifyLogin } from '../login/jverify_login';
-import { handleTokenInvalid } from '../login/token_invalid';
-import { inviteUrl, mallUrl, refusesToken } from './mine_helpers';
+import { handleTokenInvalid, isTokenInvalid } from '../login/token_invalid';
+import { inviteUrl, mallUrl } from './mine_helpers';
 import { ScoreRechargePage } from './recharge/score_recharge_page';
 import type { InviteModel } from './model/invite_model';
 import type { UserCenterInfo } from './model/user_center_model';
@@ -62,7 +62,7 @@ export class _MinePageSate extends ScreenState {
         if (reply.status === 1) {
           void UtilityUtils.setDeviceId();
           if (reply.data) await this.initData(reply.data);
-        } else if (refusesToken(reply)) {
+        } else if (isTokenInvalid(reply)) {
           await handleTokenInvalid(() => this.actions.signIn(this));
         } else {
           Global.showToastMsg(reply.message ?? '');

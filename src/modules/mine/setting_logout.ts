@@ -10,16 +10,16 @@ import { Global } from '../../global/global';
 import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import { Application } from '../../routers/application';
 import { MineRoutes, namedRoutes } from './named_routes';
+import { isTokenInvalid } from '../login/token_invalid';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { refusesToken } from './mine_helpers';
 
 /** Sends the logout; close pops the settings page with its result. */
 export function logout(context: ScreenContext, close: (result: string) => void): Promise<void> {
   return whenDone(
     ApiService.logout(context),
     (reply) => {
-      const refused = reply.status !== 1 && refusesToken(reply);
+      const refused = reply.status !== 1 && isTokenInvalid(reply);
       if (reply.status !== 1 && !refused) {
         Global.showToastMsg(reply.message ?? '');
         return;

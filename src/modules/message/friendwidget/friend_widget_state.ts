@@ -132,7 +132,7 @@ export class _FriendWidgetState extends ScreenState<FriendWidgetProps> {
       return 'fail';
     }
     if (reply.status !== 1) {
-      if (isTokenInvalid({ status: reply.status ?? null, code: reply.code ?? null })) void handleTokenInvalid(() => new JverifyLogin(this.context).toLogin());
+      if (isTokenInvalid(reply)) void handleTokenInvalid(() => new JverifyLogin(this.context).toLogin());
       return 'fail';
     }
     if (!this.mounted || generation !== list.generation) return 'success';
