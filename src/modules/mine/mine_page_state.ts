@@ -7,7 +7,7 @@ import { MessageEvent } from '../../events/common_events';
 import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { isAndroidLike } from '../../platform/platform_kind';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
@@ -100,7 +100,7 @@ export class _MinePageSate extends ScreenState {
 
   tapHeader(): Promise<void> {
     return this.withToken(async () => {
-      await namedRoutes.navigateTo(this.context, MineRoutes.personalPage).catch(() => undefined);
+      await Routers.navigateTo(this.context, Routers.personalPage).catch(() => undefined);
       await this.loadUserCenterInfo();
     });
   }
@@ -134,7 +134,7 @@ export class _MinePageSate extends ScreenState {
 
   tapSetting(): Promise<void> {
     return this.withToken(async () => {
-      const result = await namedRoutes.navigateTo(this.context, MineRoutes.settingPage).catch(() => undefined);
+      const result = await Routers.navigateTo(this.context, Routers.settingPage).catch(() => undefined);
       if (String(result) === 'logout') this.setState(() => (this.userCenterInfo = undefined));
     });
   }

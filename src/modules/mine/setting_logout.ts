@@ -9,7 +9,7 @@ import { eventBus } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import { Application } from '../../routers/application';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { isTokenInvalid } from '../login/token_invalid';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
@@ -38,7 +38,7 @@ export function logout(context: ScreenContext, close: (result: string) => void):
       Chatwire()
         .logout()
         .catch(() => console.log('IM退出失败'));
-      if (refused) void namedRoutes.navigateTo(frame ?? context, MineRoutes.loginSmsPage).catch(() => undefined);
+      if (refused) void Routers.navigateTo(frame ?? context, Routers.loginSmsPage).catch(() => undefined);
     },
     'logout',
   );
