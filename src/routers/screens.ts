@@ -13,4 +13,5 @@ export const Screens = {
   ServiceNumPage: lazyScreen(() => import('../modules/message/servicenum/service_num_page').then((m) => m.ServiceNumPage)),
   MatchQuicklyPage: lazyScreen(() => import('../modules/message/matchquickly/match_quickly_page').then((m) => m.MatchQuicklyPage)),
   ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
+  FriendInfoPage: lazyScreen(() => import('../modules/message/friendpage/friend_info_page').then((m) => m.FriendInfoPage)),
 };
