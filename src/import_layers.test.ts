@@ -21,9 +21,6 @@ type Layer = (typeof LAYERS)[number] | 'root';
 const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
   // The dispatcher opens the activity page through its seam in web/ until that page moves to routers/screens.
   'global/event_listen -> web/active_web_page_route',
-  // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
-  'routers/application -> widgets/refresh_headers',
-  'routers/application -> widgets/refresh_list',
 ];
 
 // Reply models that the layout keeps outside model/ folders.
