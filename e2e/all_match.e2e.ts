@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { assert, e2e } from './harness';
 
+const DETAIL = '[data-testid="match-detail-page"]';
 const PAGE = '.all-match-page';
 const CELL = `${PAGE} .match-list-cell`;
 const LIST = `${PAGE} .home-list-view`;
@@ -101,13 +102,13 @@ e2e('all tournaments: paged by pulling, refreshed, a refused page asked again, a
   const name = await row.locator('.match-card-name').textContent();
   const scrolled = await listScrollTop(page);
   await row.tap();
-  await page.waitForSelector('[data-screen="MatchDetailPage"]', { timeout: 5000 });
-  const shown = await page.textContent('[data-screen="MatchDetailPage"] [data-arg="name"] dd');
+  await page.waitForSelector(DETAIL, { timeout: 5000 });
+  const shown = await page.textContent(`${DETAIL} .md-card-name`);
   assert(shown === name, `detail of ${shown}, tapped ${name}`);
   await page.waitForTimeout(600);
   await ctx.shot(page, 'all-match-detail');
-  await page.tap('[data-screen="MatchDetailPage"] .placeholder-back');
-  await page.waitForSelector('[data-screen="MatchDetailPage"]', { state: 'detached', timeout: 5000 });
+  await page.tap(`${DETAIL} [data-testid="md-back"]`);
+  await page.waitForSelector(DETAIL, { state: 'detached', timeout: 5000 });
   await page.waitForTimeout(400);
   assert((await cellCount(page)) === 20, 'rows changed on back');
   const after = await listScrollTop(page);

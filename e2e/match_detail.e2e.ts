@@ -76,7 +76,7 @@ e2e('tournament detail: too few points lead to the recharge page over the sheet,
   await page.waitForTimeout(500);
   assert(!(await page.locator('[data-testid="band-game-info-sheet"]').isVisible()), 'the recharge page covers the sheet');
   await ctx.shot(page, 'match-detail-recharge-over-sheet');
-  await page.locator('.placeholder-page:has-text("ScoreRechargePage") .placeholder-back').click();
+  await page.locator('[data-screen="ScoreRechargePage"] .score-recharge-back').click();
   await page.waitForFunction((d) => window.__matchDetail!.depth() === d, depth);
   await page.waitForSelector('[data-testid="band-game-info-sheet"]', { state: 'visible' });
   assert((await page.inputValue('[data-testid="band-nickname"]')) === '小红', 'nickname kept');
