@@ -5,8 +5,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTransportUi } from './api/transport_ui';
 import { Chatwire } from './chatwire/chatwire';
+import { Application } from './routers/application';
 import { KeyboardRootWidget } from './widgets/custom_keyboard';
 import { EmojiKeyboard } from './widgets/emoji_keyboard';
+import { listPartFactories } from './widgets/refresh_list';
 import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
@@ -26,6 +28,7 @@ export function main(container: HTMLElement): void {
   if (started) return;
   started = true;
   installTransportUi(transportUiShell);
+  Application.listParts = listPartFactories;
   if (!isNativePlatform()) {
     installDevNativeHost();
     installImHost();

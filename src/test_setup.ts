@@ -1,5 +1,13 @@
 // Shared set-up of the unit and screen tests.
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { Application } from './routers/application';
+
+// The list header and footer, as the root installs them at start-up. Loaded
+// after the test file, so that its module mocks hold for the list widgets too.
+beforeAll(async () => {
+  if (typeof document === 'undefined') return;
+  Application.listParts = (await import('./widgets/refresh_list')).listPartFactories;
+});
 
 // jsdom has no IntersectionObserver; Ionic's picker columns ask for one when
 // they are drawn, so screen tests get an observer that never reports.
