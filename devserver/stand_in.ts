@@ -12,6 +12,7 @@ import { installH5Pages } from './h5_pages';
 import { installMinePages } from './mine_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 import { installMatchLinks } from './match_links';
+import { installPayProvider } from './pay_provider';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
@@ -52,6 +53,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installMinePages(d);
       installDialogStandIns(d);
       installMatchLinks(d);
+      installPayProvider(d);
     });
   } catch (err) {
     await h5.close();
