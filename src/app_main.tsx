@@ -11,6 +11,7 @@ import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { installDevNativeHost } from './platform/dev_native_host';
+import { installDevPayHost } from './platform/dev_pay_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
@@ -27,6 +28,7 @@ export function main(container: HTMLElement): void {
   installTransportUi(transportUiShell);
   if (!isNativePlatform()) {
     installDevNativeHost();
+    installDevPayHost();
     installImHost();
     // The browser has no system back button: a "backbutton" event on the document stands for one press.
     document.addEventListener('backbutton', () => backPressed());
