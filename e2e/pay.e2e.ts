@@ -45,6 +45,7 @@ e2e('pay: native Alipay and WeChat pay through the stand-in sheet', async (ctx) 
   await openRecharge(page, '2200');
   await ctx.shot(page, 'pay-alipay-paid');
 
+  await page.waitForSelector('.native-toast:has-text("支付成功")', { state: 'detached', timeout: 8000 });
   api.pay.kinds[2001] = 'native';
   try {
     await page.click('[data-score="1000"]');

@@ -19,7 +19,7 @@ const settle = async () => {
 };
 
 let toasts: string[];
-let query: ReturnType<typeof vi.fn>;
+let query: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<PayStatusModel>>>;
 beforeEach(() => {
   vi.useFakeTimers();
   toasts = [];
