@@ -14,6 +14,7 @@ import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { followAddressRoutes } from './routers/address_route';
 import { installDevNativeHost } from './platform/dev_native_host';
+import { installDevPayHost } from './platform/dev_pay_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
@@ -31,6 +32,7 @@ export function main(container: HTMLElement): void {
   Application.listParts = listPartFactories;
   if (!isNativePlatform()) {
     installDevNativeHost();
+    installDevPayHost();
     installImHost();
     // The browser has no system back button: a "backbutton" event on the document stands for one press.
     document.addEventListener('backbutton', () => backPressed());

@@ -2,6 +2,7 @@
 // codes, points, tournament sign-ups, follows, orders and uploads.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { DEFAULT_TOURNAMENT_COUNT } from './tournaments';
+import { PayDesk } from './pay_desk';
 
 /** A user id: a number, or a bigint for an id beyond 2^53. */
 export type UserId = number | bigint;
@@ -107,6 +108,8 @@ export class MatchState {
   tournamentCount = DEFAULT_TOURNAMENT_COUNT;
   readonly awards = new Map<string, { name: string; account: string }>();
   readonly orders = new Map<string, Order>();
+  /** What kind of order each method gets, and the pay data handed out. */
+  readonly pay = new PayDesk();
   readonly logs = new Map<UserId, LogEntry[]>();
   readonly exchanges = new Map<UserId, Exchange[]>();
   readonly uploadTokens = new Map<string, UserId>();
