@@ -5,15 +5,19 @@ import { bench as request } from './request_bench';
 import { bench as coldStart } from './cold_start_bench';
 import { bench as jsonDecode } from './json_decode_bench';
 import { bench as dialogs } from './dialogs_bench';
+import { bench as tournamentList } from './tournament_list_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, tournamentList];
 
+// `npm run bench -- WORD` runs only the sections whose name contains WORD.
+const only = process.argv.slice(2);
 for (const m of modules) {
+  if (only.length && !only.some((w) => m.name.includes(w))) continue;
   console.log(`== ${m.name}`);
   for (const line of await m.run()) console.log(`  ${line}`);
 }
