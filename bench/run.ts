@@ -6,13 +6,14 @@ import { bench as coldStart } from './cold_start_bench';
 import { bench as jsonDecode } from './json_decode_bench';
 import { bench as dialogs } from './dialogs_bench';
 import { bench as tournamentList } from './tournament_list_bench';
+import { bench as messageCentre } from './message_centre_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, tournamentList];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, tournamentList, messageCentre];
 
 // `npm run bench -- WORD` runs only the sections whose name contains WORD.
 const only = process.argv.slice(2);
