@@ -7,13 +7,14 @@ import { bench as jsonDecode } from './json_decode_bench';
 import { bench as dialogs } from './dialogs_bench';
 import { bench as tournamentList } from './tournament_list_bench';
 import { bench as messageCentre } from './message_centre_bench';
+import { bench as profile } from './profile_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, tournamentList, messageCentre];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, tournamentList, messageCentre, profile];
 
 // `npm run bench -- WORD` runs only the sections whose name contains WORD.
 const only = process.argv.slice(2);
