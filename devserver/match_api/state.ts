@@ -219,6 +219,11 @@ export class MatchState {
     return 'ok';
   }
 
+  /** n made-up players whom the user follows (the bench's long friends list). */
+  seedFollows(user: User, n: number): void {
+    for (let i = 0; i < n; i++) user.follows.add(this.createUser('').id);
+  }
+
   fans(id: UserId): User[] {
     return [...this.users.values()].filter((u) => u.follows.has(id));
   }
