@@ -36,7 +36,6 @@ const MAX_TEXT = 5000;
 const MAX_CONTENT = 16 * 1024;
 const MAX_PUSH = 200;
 const MAX_ACCOUNT = 64;
-const MAX_HISTORY = 1000;
 
 interface Conn {
   ws: WebSocket;
@@ -152,7 +151,7 @@ function handle(c: Conn, req: Record<string, unknown>): Reply {
       return { ok: true };
     case 'history': {
       if (!isAccount(req.peer)) return { ok: false, error: 'bad_peer' };
-      const limit = typeof req.limit === 'number' && Number.isInteger(req.limit) ? Math.min(Math.max(req.limit, 0), MAX_HISTORY) : 0;
+      const limit = typeof req.limit === 'number' && Number.isInteger(req.limit) ? Math.max(req.limit, 0) : 0;
       return { ok: true, ...history(me, req.peer, limit) };
     }
     case 'send':
@@ -163,8 +162,8 @@ function handle(c: Conn, req: Record<string, unknown>): Reply {
       }
       const m = setStatus(me, req.messageId, Number(req.cusStatus));
       if (!m) return { ok: false, error: 'unknown_message' };
-      for (const p of pagesOf(m.from)) send(p, { push: 'status', peer: m.to });
-      if (m.to !== m.from) for (const p of pagesOf(m.to)) send(p, { push: 'status', peer: m.from });
+      // Only the writer's own copy changed: the other party learns of it by its own notifications.
+      for (const p of pagesOf(me)) send(p, { push: 'status', peer: m.from === me ? m.to : m.from });
       return { ok: true };
     }
     default:

@@ -160,7 +160,7 @@ e2e('native host: notification clicks, points check and game reports', async (ct
   // Each screen by its root and its back control.
   const screens: Record<string, [string, string]> = {
     MatchDetailPage: ['[data-testid="match-detail-page"]', '[data-testid="md-back"]'],
-    ChatPage: ['[data-screen="ChatPage"]', '[data-screen="ChatPage"] button'],
+    ChatPage: ['[data-screen="ChatPage"]', '[data-screen="ChatPage"] .chat-page-back'],
   };
   const back = async (screen: string) => {
     const [root, backControl] = screens[screen];

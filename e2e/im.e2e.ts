@@ -56,10 +56,11 @@ e2e('two users chat through the IM relay', async (ctx) => {
   assert((await a.locator('[data-testid=msg]').nth(3).getAttribute('data-out')) === 'false', 'B\'s message is incoming for A');
   assert((await unreadOf(a, 'app1002')) === '0', 'no unread for the open conversation');
 
-  // B accepts the card: both see it.
+  // B accepts the card: B's own copy changes; A's copy changes only by its own notifications.
   await b.getByTestId('accept').click();
   await waitFor('B sees 已接受', async () => (await b.locator('[data-testid=card-status]').innerText()) === '已接受');
-  await waitFor('A sees 已接受', async () => (await a.locator('[data-testid=card-status]').innerText()) === '已接受');
+  await new Promise((r) => setTimeout(r, 300));
+  assert((await a.locator('[data-testid=card-status]').innerText()) === '待接受', 'A keeps its own copy of the card state');
   await ctx.shot(a, 'im-chat-a');
   await ctx.shot(b, 'im-chat-b');
 

@@ -81,15 +81,23 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
   await visible(page, `${friends} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-chat`);
   await ctx.shot(page, 'message-centre-friends');
   await page.tap(`${friends} .friend-cell-chat`);
-  await visible(page, '[data-screen="ChatPage"]');
-  assert((await page.textContent('[data-screen="ChatPage"] [data-arg="sessionId"] dd')) === FOLLOWER, 'chat session');
-  await page.tap('[data-screen="ChatPage"] .placeholder-back');
+  await visible(page, '[data-screen="ChatPage"] [data-testid=chat-row]');
+  assert((await page.textContent('[data-screen="ChatPage"] [data-testid=chat-row]'))!.includes('HI，我们是好友了！'), 'the greeting in the chat');
+  await page.fill('[data-testid=chat-input]', '你好');
+  await page.tap('[data-testid=chat-send]');
+  await page.locator('[data-screen="ChatPage"] [data-testid=chat-row][data-kind=rightText]', { hasText: '你好' }).waitFor({ timeout: 8000 });
+  assert((await page.inputValue('[data-testid=chat-input]')) === '', 'the input is cleared');
+  await page.waitForTimeout(400);
+  await ctx.shot(page, 'message-centre-chat');
+  for (let i = 0; i < 50 && !history(FOLLOWER, `app${uid}`, 10).messages.some((m) => m.text === '你好'); i++) await page.waitForTimeout(100);
+  assert(history(FOLLOWER, `app${uid}`, 10).messages.some((m) => m.text === '你好' && !m.isOutgoingMsg), 'the text reached the friend');
+  await page.tap('[data-screen="ChatPage"] .chat-page-back');
   await page.waitForSelector('[data-screen="ChatPage"]', { state: 'detached', timeout: 8000 });
 
   await page.tap('.message-tab:has-text("消息")');
   const row = `.msg-cell[data-session="${FOLLOWER}"]`;
   await visible(page, row);
-  assert((await page.textContent(`${row} .msg-cell-preview`)) === 'HI，我们是好友了！', 'greeting preview');
+  assert((await page.textContent(`${row} .msg-cell-preview`)) === '你好', 'last message preview');
   await ctx.shot(page, 'message-centre-sessions-after');
 
   await page.tap(STATION);

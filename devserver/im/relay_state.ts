@@ -25,8 +25,8 @@ export interface StoredMessage {
   content?: string;
   /** The push text of a custom message. */
   push?: string;
-  /** The card state set on the message; reported as 1 while unset. */
-  cusStatus?: number;
+  /** Each party's own copy of the card state; reported as 1 while unset. */
+  cusStatusBy?: Record<string, number>;
 }
 
 /** A message as the IM SDK reports it to one of the two parties. */
@@ -132,7 +132,7 @@ export function viewOf(m: StoredMessage, viewer: string): MessageView {
   if (m.kind === 'text') v.text = m.text ?? '';
   else {
     v.customMessageContent = m.content ?? '{}';
-    v.cusStatus = m.cusStatus ?? 1;
+    v.cusStatus = m.cusStatusBy?.[viewer] ?? 1;
   }
   return v;
 }
@@ -174,17 +174,49 @@ export function sessionsOf(accid: string): SessionView[] {
   return out.sort((a, b) => b.timestamp - a.timestamp);
 }
 
-/** Sets a card state; only the two parties of its conversation may. Gives the other party, or none. */
+/** Sets the writer's own copy of a card state; only the two parties of its conversation may. Gives the message, or none. */
 export function setStatus(accid: string, messageId: string, cusStatus: number): StoredMessage | undefined {
   for (const list of conversations.values()) {
     const m = list.find((x) => x.messageId === messageId);
     if (!m) continue;
     if (m.from !== accid && m.to !== accid) return undefined;
     if (m.kind !== 'custom') return undefined;
-    m.cusStatus = cusStatus;
+    m.cusStatusBy = { ...m.cusStatusBy, [accid]: cusStatus };
     return m;
   }
   return undefined;
+}
+
+/** Finds a stored message by id. */
+export function findMessage(messageId: string): StoredMessage | undefined {
+  for (const list of conversations.values()) {
+    const m = list.find((x) => x.messageId === messageId);
+    if (m) return m;
+  }
+  return undefined;
+}
+
+/** Seeds a conversation of n messages, oldest first: texts, every tenth a challenge card (benchmarks and long-list runs). */
+export function seedConversation(a: string, b: string, n: number): void {
+  const key = pairKey(a, b);
+  const list = conversations.get(key) ?? [];
+  conversations.set(key, list);
+  const start = Date.now() - n * 60_000;
+  for (let i = 0; i < n; i++) {
+    const from = i % 2 ? b : a;
+    const to = i % 2 ? a : b;
+    const card = i % 10 === 9;
+    list.push({
+      messageId: `seed${++messageCounter}`,
+      from,
+      to,
+      timestamp: start + i * 60_000,
+      kind: card ? 'custom' : 'text',
+      ...(card
+        ? { content: JSON.stringify({ game_name: '球球对决', game_id: '3', game_status: 1, level_id: 1, game_img: '' }), push: '', cusStatusBy: { [a]: 2, [b]: 2 } }
+        : { text: `第${i + 1}条消息` }),
+    });
+  }
 }
 
 export function queueNotification(accid: string, n: object): void {

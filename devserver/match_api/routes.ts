@@ -7,6 +7,7 @@ import { fixture, list, num, obj } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
 import { STAND_IN_PAY_PASSWORD } from './pay_desk';
+import { findMessage } from '../im/relay_state';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
 
 export interface Call {
@@ -312,7 +313,59 @@ function checkGameScoreGo(c: Call): Reply {
   // The stand-in's own players never accept a challenge: a robot plays in their place.
   const other = int(c.params, 'accept_user');
   const robot = Number.isFinite(other) && c.state.isSeeded(other);
+  if (int(c.params, 'type') === 2 && typeof c.params.messageid === 'string') acceptChallenge(c, u, c.params.messageid, gameId, levelId);
   return ok('验证通过', { is_robot: robot });
+}
+
+interface PkChallenge {
+  challenger: User['id'];
+  accepter: User['id'];
+  decided: boolean;
+}
+
+/** Accepted challenges by the card's IM message id. */
+const pkChallenges = new Map<string, PkChallenge>();
+let nextRoom = 100;
+
+/** The receiver accepted a card: the challenger is told, as the server would. */
+function acceptChallenge(c: Call, u: User, messageid: string, gameId: number, levelId: number): void {
+  const m = findMessage(messageid);
+  if (!m || m.to !== 'app' + u.id) return;
+  const challenger = [...c.state.users.values()].find((x) => 'app' + x.id === m.from)?.id;
+  if (challenger === undefined) return;
+  pkChallenges.set(messageid, { challenger, accepter: u.id, decided: false });
+  const base = { messageid, game_id: gameId, level_id: levelId, challenger_id: u.id };
+  if (gameId === 1) c.notify(m.from, { type: 'game_initiate', ...base, room_id: ++nextRoom });
+  else c.notify(m.from, { type: 'game_accept', ...base });
+}
+
+/** A PK game's first result report decides it: both players hear the card sender's result, each its own. */
+function pkResult(c: Call, messageid: string): boolean {
+  const pk = pkChallenges.get(messageid);
+  if (!pk || !c.user || (c.user.id !== pk.challenger && c.user.id !== pk.accepter)) return false;
+  if (pk.decided) return true;
+  pk.decided = true;
+  const reporterWon = c.params.win_or_lose === '1';
+  const challengerWon = c.user.id === pk.challenger ? reporterWon : !reporterWon;
+  const gameId = int(c.params, 'game_id');
+  const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
+  for (const [me, other, won] of [
+    [pk.challenger, pk.accepter, challengerWon],
+    [pk.accepter, pk.challenger, !challengerWon],
+  ] as const) {
+    c.notify('app' + me, { type: 'game_session_result', messageid, win_or_lose: challengerWon ? 3 : 4 });
+    c.notify('app' + me, {
+      type: 'game_match_results',
+      user_id: other,
+      game_id: String(gameId),
+      level_id: c.params.level_id ?? '',
+      win_or_lose: won ? 3 : 4,
+      game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',
+      game_image: typeof info?.game_fight_image === 'string' ? info.game_fight_image : '',
+      messageid,
+    });
+  }
+  return true;
 }
 
 function matchSessionList(c: Call): Reply {
@@ -328,8 +381,11 @@ function gameResult(c: Call): Reply {
     const room = roomOf(gameInfoFixture(int(c.params, 'game_id')), int(c.params, 'level_id'));
     bonus = countResult(c.state, c.user, room, win);
   }
+  const pkId = typeof c.params.messageid === 'string' ? c.params.messageid : '';
   const other = int(c.params, 'accept_user', int(c.params, 'uid', int(c.params, 'other_id')));
-  if (c.user && Number.isFinite(other)) {
+  if (pkId !== '' && pkResult(c, pkId)) {
+    // told through the PK notifications
+  } else if (c.user && Number.isFinite(other)) {
     const gameId = int(c.params, 'game_id');
     const levelId = c.params.level_id ?? '';
     const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);

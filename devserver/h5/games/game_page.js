@@ -105,6 +105,9 @@
           score: String(score),
           robot_score: String(robot),
           win_or_lose: win ? '1' : '3',
+          // A PK game's report names its challenge card and the other player.
+          messageid: values.messageid || undefined,
+          accept_user: values.accept_user || undefined,
         });
       };
       $('back').onclick = function () {

@@ -113,7 +113,7 @@ describe('IM host and relay', () => {
     expect(sessions.at(-1)![0].unreadCount).toBe(0);
   });
 
-  it('a card state is stored, reported as cusStatus to both parties, and only theirs to set', async () => {
+  it('a card state is stored, each party keeps its own copy, and only the parties may set it', async () => {
     await Chatwire().login('app1', 'tokA');
     await b.invoke('imLogin', { imAccount: 'app2', imToken: 'tokB' });
     await Chatwire().startChat('app2');
@@ -133,12 +133,17 @@ describe('IM host and relay', () => {
     expect(lastList().at(-1)!.cusStatus).toBe(1);
 
     await expect(b.invoke('updateCustomMessage', { messageId: id, cusStatus: '5' })).resolves.toBeNull();
-    await until(() => lastList().at(-1)!.cusStatus === 5, 'A sees 5');
     await until(() => bLists().at(-1)!.at(-1)!.cusStatus === 5, 'B sees 5');
     await Chatwire().exitChat();
     await Chatwire().startChat('app2');
     await Chatwire().loadMessages(-1);
-    await until(() => lists.length > 0 && lastList().at(-1)!.cusStatus === 5, 'a later load reports 5');
+    await until(() => lists.length > 0, 'a later load');
+    expect(lastList().at(-1)!.cusStatus).toBe(1);
+    await Chatwire().updateCustomMsg(id, '3');
+    await Chatwire().loadMessages(-1);
+    await until(() => lastList().at(-1)!.cusStatus === 3, 'A sees its own 3');
+    await b.invoke('imMessages', { messageIndex: -1 });
+    await until(() => bLists().at(-1)!.at(-1)!.cusStatus === 5, 'B keeps its 5');
   });
 
   it('history comes oldest first, newest page first, older pages on request', async () => {

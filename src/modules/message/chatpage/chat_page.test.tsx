@@ -4,10 +4,6 @@ import { ApiService } from '../../../api/api_service';
 import { parseJson } from '../../../tools/json_model';
 import { MatchDetailResModel } from '../../home/matchdetail/match_detail_model';
 import { MatchDetailPage } from '../../home/matchdetail/match_detail_page';
-import { ChatPage } from './chat_page';
-
-const args = (v: ReturnType<typeof render>) =>
-  Object.fromEntries([...v.container.querySelectorAll('[data-arg]')].map((el) => [el.getAttribute('data-arg'), el.querySelector('dd')!.textContent]));
 
 describe('screens opened by notification clicks, until their content arrives', () => {
   it('the tournament detail asks for the id it was opened with and shows its name', async () => {
@@ -18,10 +14,5 @@ describe('screens opened by notification clicks, until their content arrives', (
     await waitFor(() => expect(v.container.querySelector('.md-card-name')?.textContent).toBe('周末杯'));
     expect(info.mock.calls[0][2]).toEqual({ match_id: '88' });
     info.mockRestore();
-  });
-
-  it('the chat shows its session and the other user, and no own account when none was given', () => {
-    const v = render(<ChatPage sessionId="app1234" sex="2" nickname="小白" avatar="" />);
-    expect(args(v)).toEqual({ sessionId: 'app1234', sex: '2', nickname: '小白', avatar: '""', ownAccount: '(无)' });
   });
 });

@@ -1,17 +1,153 @@
-// The one-to-one chat screen (its content arrives with the chat feature);
-// opened with the session id ("app" + the other user's id), the other user's
-// sex, nickname and avatar, and optionally the user's own IM account.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+// The one-to-one chat: the history as text rows and challenge cards, the
+// input bar, the follow banner and sheet, and the PK button.
+import { IonContent } from '@ionic/react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
+import { useScreenState } from '../../../common/screen_state';
+import { ChatRefreshHeader, RefreshHeaderView } from '../../../widgets/refresh_headers';
+import { ChatLeftCell, ChatRightCell } from './chatcell/chat_text_cell';
+import { FollowFriendCell } from './chatcell/follow_friend_cell';
+import { InputBar } from './input_bar/input_bar';
+import { ChatLeftImgCell } from './pkgamecell/chat_left_img_cell';
+import { ChatRightImgCell } from './pkgamecell/chat_right_img_cell';
+import type { CardTimer } from './pkgamecell/challenge_card_state';
+import { _ChatPageState, rowOf, sexCode, type ChatPageProps } from './chat_page_state';
+import './chat_page.css';
 
-export interface ChatPageProps {
-  sessionId: string;
-  sex: string;
+export type { ChatPageProps };
+
+interface RowProps {
+  message: NIMMessage;
+  /** What the row draws from its record; a change redraws it. */
+  cusStatus: number | undefined;
+  index: number;
+  isFriend: boolean;
+  lastTimestamp: number;
+  avatarUrl: string;
+  gameName: string;
   nickname: string;
-  avatar: string;
-  ownAccount?: string;
+  friendAvatar: string;
+  onAvatarTap: (m: NIMMessage) => void;
+  onPlayAgain: (m: NIMMessage) => void;
+  onTimerChanged: (t: CardTimer | undefined) => void;
 }
 
-export function ChatPage({ sessionId, sex, nickname, avatar, ownAccount }: ChatPageProps): ReactNode {
-  return <PlaceholderPage name="ChatPage" args={{ sessionId, sex, nickname, avatar, ownAccount }} />;
+const ChatRow = memo(function ChatRow(p: RowProps): ReactNode {
+  const { kind, text } = rowOf(p.message);
+  const common = { message: p.message, index: p.index, isFriend: p.isFriend, lastTimestamp: p.lastTimestamp, avatarUrl: p.avatarUrl, onAvatarTap: p.onAvatarTap };
+  let row: ReactNode;
+  if (kind === 'rightCard') row = <ChatRightImgCell {...common} gameName={p.gameName} onPlayAgain={p.onPlayAgain} onTimerChanged={p.onTimerChanged} />;
+  else if (kind === 'leftCard')
+    row = <ChatLeftImgCell {...common} gameName={p.gameName} onPlayAgain={p.onPlayAgain} onTimerChanged={p.onTimerChanged} friendNickname={p.nickname} friendAvatar={p.friendAvatar} />;
+  else if (kind === 'rightText') row = <ChatRightCell {...common} text={text} />;
+  else row = <ChatLeftCell {...common} text={text} />;
+  return (
+    <div className="chat-page-row" data-testid="chat-row" data-kind={kind} data-message={p.message.messageId ?? ''}>
+      {row}
+    </div>
+  );
+});
+
+function FollowSheet({ isFriend, onAction, onClose }: { isFriend: boolean; onAction: () => void; onClose: () => void }): ReactNode {
+  return (
+    <div className="chat-sheet-barrier" role="presentation" onClick={onClose}>
+      <div className="chat-sheet" onClick={(e) => e.stopPropagation()}>
+        <button type="button" className="chat-sheet-btn" onClick={onAction}>
+          {isFriend ? '取消关注' : '立即关注'}
+        </button>
+        <button type="button" className="chat-sheet-btn chat-sheet-cancel" onClick={onClose}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
 }
+
+export function ChatPage(props: ChatPageProps): ReactNode {
+  const state = useScreenState((p: ChatPageProps) => new _ChatPageState(p), props);
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [callbacks] = useState(() => ({
+    onAvatarTap: (m: NIMMessage) => state.onAvatarTap(m),
+    onPlayAgain: (m: NIMMessage) => state.playGameAgain(m),
+    onTimerChanged: (t: CardTimer | undefined) => state.onTimerChanged(t),
+  }));
+  state.listHost ??= {
+    scrollToEnd: () => void contentRef.current?.scrollToBottom(0),
+  };
+
+  // Older messages arriving above keep the view where it was.
+  const firstId = state.messages[0]?.messageId;
+  const kept = useRef<{ firstId: string | undefined; height: number; top: number }>({ firstId: undefined, height: 0, top: 0 });
+  useLayoutEffect(() => {
+    const el = contentRef.current;
+    if (!el) return;
+    void el.getScrollElement().then((scroller) => {
+      const prev = kept.current;
+      if (state.fresh && prev.firstId !== undefined && prev.firstId !== firstId && scroller.scrollHeight > prev.height) {
+        scroller.scrollTop = prev.top + (scroller.scrollHeight - prev.height);
+      }
+      kept.current = { firstId, height: scroller.scrollHeight, top: scroller.scrollTop };
+    });
+  });
+
+  const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
+  const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
+  const self = state.selfInfo?.avatar ?? '';
+  const msgs = state.messages;
+  return (
+    <div className="chat-page" data-screen="ChatPage" onClick={() => state.focus !== 'none' && state.unfocus()}>
+      <div className="chat-page-bar">
+        <img className="chat-page-back" src="images/icon_nav_right_fh.png" alt="返回" role="button" onClick={() => state.back()} />
+        <div className="chat-page-title">{props.nickname}</div>
+        <img className="chat-page-more" src="images/chat_more_icon.png" alt="更多" role="button" data-testid="chat-more" onClick={() => state.moreAction()} />
+      </div>
+      <div className="chat-page-body">
+        <div className="chat-page-column">
+          <div className="chat-page-list" style={{ height: `calc(${Math.max(listDu, 200)} * var(--du))` }} data-height={listDu}>
+            <IonContent ref={contentRef} className="chat-page-scroll" scrollY>
+              <RefreshHeaderView header={chatHeader} onRefresh={async () => state.onPullDown()} />
+              <div className="chat-page-rows" data-testid="chat-rows">
+                {msgs.map((m, i) => (
+                  <ChatRow
+                    key={m.messageId ?? `i${i}`}
+                    message={m}
+                    cusStatus={m.cusStatus}
+                    index={i}
+                    isFriend={state.isFriend}
+                    lastTimestamp={(i === 0 ? m.timestamp : msgs[i - 1].timestamp) ?? 0}
+                    avatarUrl={m.isOutgoingMsg ? (self === 'null' ? '' : self) : props.avatar}
+                    gameName={state.customeMsg(m)}
+                    nickname={props.nickname}
+                    friendAvatar={props.avatar}
+                    {...callbacks}
+                  />
+                ))}
+              </div>
+            </IonContent>
+          </div>
+          <div className="chat-page-input" onClick={(e) => e.stopPropagation()}>
+            <img className="chat-page-pk" src="images/about_play_icon.png" alt="PK" role="button" data-testid="chat-pk" onClick={() => state.onPkTap()} />
+            <InputBar
+              text={state.inputText}
+              emojiShown={state.emojiShown}
+              focusRequest={state.focusRequest}
+              onChanged={(t) => state.onInputChanged(t)}
+              onTextTap={() => state.onTextTap()}
+              onToggle={() => state.toggleEmoji()}
+              onSend={() => state.sendText()}
+              onFocusChange={(f, on) => state.onFocusChange(f, on)}
+            />
+          </div>
+        </div>
+        {state.bannerShown && (
+          <div className="chat-page-banner">
+            <FollowFriendCell avatarUrl={props.avatar} nickname={props.nickname} sex={sexCode(props.sex)} onFollow={() => state.addFollow()} onClose={() => state.closeBanner()} />
+          </div>
+        )}
+      </div>
+      {state.followSheetShown && <FollowSheet isFriend={state.isFriend} onAction={() => state.followSheetAction()} onClose={() => state.closeFollowSheet()} />}
+    </div>
+  );
+}
+
+const chatHeader = new ChatRefreshHeader();
