@@ -45,7 +45,7 @@ e2e('all tournaments: paged by pulling, refreshed, a refused page asked again, a
   await page.waitForSelector('.bottom-widget .bottom-tab', { timeout: 8000 });
   await page.waitForTimeout(600);
   await ctx.shot(page, 'all-match-home-row');
-  await page.tap('.home-common-tag-more');
+  await page.tap('.home-common-tag[data-title="精选赛事"] .home-common-tag-more');
 
   await page.waitForSelector(PAGE, { timeout: 5000 });
   await waitCells(page, 10);

@@ -103,7 +103,7 @@ e2e('dialogs: activity carousel, posters, cache', async (ctx) => {
   await waitDepth(page, 2);
   const src = await page.locator('iframe').getAttribute('src');
   assert(src?.includes('/h5/activity/invite.html?deviceId='), `activity page ${src}`);
-  await page.click('.common-web-page .app-bar-back');
+  await page.click('.active-web-page .active-web-back');
   await waitDepth(page, 1);
 
   const api = getMatchApi(ctx.dev);
