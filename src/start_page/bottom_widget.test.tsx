@@ -126,7 +126,7 @@ describe('tab taps', () => {
     expect(h.events).toEqual([]);
     expect(provider().tabCurrentIndex).toBe(0);
     expect(navigator.depth).toBe(3);
-    expect(view.getAllByText('VerifyLoginPage').length).toBeGreaterThan(0);
+    expect(document.querySelector('[data-screen="VerifyLoginPage"]')).not.toBeNull();
   });
 
   it.each([
