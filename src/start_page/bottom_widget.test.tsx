@@ -120,7 +120,7 @@ describe('tab taps', () => {
     ['我的', 2, ''],
   ])('%s with no token opens the sign-in, fires nothing and keeps the tab', async (_label, index) => {
     vi.spyOn(UtilityUtils, 'getToken').mockResolvedValue('');
-    const { tab, view, navigator } = await openFrame();
+    const { tab, navigator } = await openFrame();
     fireEvent.click(tab(index));
     await settle();
     expect(h.events).toEqual([]);
