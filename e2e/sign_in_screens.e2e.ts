@@ -74,6 +74,16 @@ e2e('(1) one-click: "我的" signed out shows the authorisation page; WeChat ask
   assert(JSON.stringify(frames) === JSON.stringify(want), `frames ${JSON.stringify(frames)}`);
   await ctx.shot(page, 'sign-in-screens-auth-page');
 
+  // The agreement opens in the page's own web page with its title bar.
+  await page.tap(`${AUTH_PAGE} .jv-link:has-text("《用户协议》")`);
+  await page.waitForSelector('[data-jverify-web="用户协议"] iframe');
+  await page.waitForTimeout(800);
+  const bar = await page.$eval('[data-jverify-web="用户协议"] .jv-web-bar', (e) => getComputedStyle(e).backgroundColor);
+  assert(bar === 'rgb(0, 199, 210)', `title bar ${bar}`);
+  await ctx.shot(page, 'sign-in-screens-auth-agreement');
+  await page.tap('[data-jverify-web="用户协议"] .jv-web-back');
+  await page.waitForSelector('[data-jverify-web]', { state: 'detached' });
+
   await page.tap(widget('wx_login'));
   await page.waitForSelector(toast('请同意用户协议和隐私政策'), { timeout: 3000 });
   assert(await page.isVisible(AUTH_PAGE), 'the page stays');
@@ -130,6 +140,13 @@ e2e('(3) reset: authorisation page, account login, forgotten password, new passw
   api.state.createUser(phone).signedInOnce = true;
   const page = await ctx.newPage();
   await openApp(ctx, page);
+  await page.tap(tab(1));
+  await page.waitForSelector(AUTH_PAGE, { timeout: 8000 });
+  // The system back closes the page and leaves the frame as it was.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForSelector(AUTH_PAGE, { state: 'detached' });
+  await page.waitForTimeout(300);
+  assert((await page.$('.native-toast:has-text("再按一次退出")')) === null, 'the back went to the page only');
   await page.tap(tab(1));
   await page.waitForSelector(AUTH_PAGE, { timeout: 8000 });
   await page.tap(widget('qm_login'));

@@ -9,6 +9,8 @@ import { pluginSlot } from './plugin_slot';
 export const JVERIFY_TOKEN_OK = 2000;
 export const JVERIFY_PRELOGIN_OK = 7000;
 export const JVERIFY_LOGIN_OK = 6000;
+/** The user left the authorisation page without signing in. */
+export const JVERIFY_LOGIN_CANCELLED = 6002;
 /** The page event codes of the agreement box. */
 export const JVERIFY_EVENT_CHECKED = 6;
 export const JVERIFY_EVENT_UNCHECKED = 7;
@@ -143,6 +145,13 @@ export class JVerifyWeb extends WebPlugin implements JVerifyPlugin {
   lastPage: { config: Record<string, unknown>; widgets: JVerifyWidget[] } | null = null;
   private page: AuthPageView | null = null;
   private autoDismiss = true;
+  /** The system back on the shown page closes the page, not the screen beneath it. */
+  private readonly onBack = (e: Event) => {
+    if (!this.pageShown) return;
+    e.stopImmediatePropagation();
+    this.closePage();
+    this.notifyListeners('loginResult', { code: JVERIFY_LOGIN_CANCELLED, message: 'cancelled' });
+  };
 
   async setup(options: { appKey: string; channel: string; timeout?: number }): Promise<void> {
     this.calls.push({ method: 'setup', options: { channel: options.channel } });
@@ -187,6 +196,7 @@ export class JVerifyWeb extends WebPlugin implements JVerifyPlugin {
     this.autoDismiss = options.autoDismiss;
     this.checked = this.lastPage?.config.privacyState === true;
     if (this.options.drawPage) {
+      window.addEventListener('backbutton', this.onBack, true);
       this.page = new AuthPageView(this.lastPage ?? { config: {}, widgets: [] }, maskPhone(browserPhoneNumber()), {
         onCheck: (c) => this.toggleAgreement(c),
         onLogin: () => this.confirm(),
@@ -229,6 +239,7 @@ export class JVerifyWeb extends WebPlugin implements JVerifyPlugin {
   }
 
   private closePage(): void {
+    if (typeof window !== 'undefined') window.removeEventListener('backbutton', this.onBack, true);
     this.pageShown = false;
     this.page?.remove();
     this.page = null;
