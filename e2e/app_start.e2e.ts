@@ -53,13 +53,14 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
   assert(look.highlight === 'rgba(0, 0, 0, 0)', `tap highlight ${look.highlight}`);
   assert(look.favicon !== '', 'no favicon link');
 
+  // Signed out, the gate shows the one-click authorisation page over the frame.
   await page.tap(tab(1));
-  await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
+  await page.waitForSelector('[data-jverify-page]', { timeout: 5000 });
   await page.waitForTimeout(500);
   assert((await page.getAttribute(tab(0), 'aria-selected')) === 'true', 'tab changed while signed out');
   await ctx.shot(page, 'app-start-sign-in');
-  await pressBack(page);
-  await page.waitForSelector('[data-screen="VerifyLoginPage"]', { state: 'detached', timeout: 5000 });
+  await page.tap('[data-jverify-widget="btn_close"]');
+  await page.waitForSelector('[data-jverify-page]', { state: 'detached', timeout: 5000 });
   await page.waitForTimeout(400);
 
   await pressBack(page);

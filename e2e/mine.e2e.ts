@@ -22,6 +22,8 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
 }
 
 async function openApp(ctx: E2EContext, page: Page): Promise<void> {
+  // One-click sign-in off: signed out, the tab opens the phone sign-in screen.
+  await page.addInitScript(() => localStorage.setItem('stand-in.jverify', 'off'));
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
 }

@@ -86,6 +86,13 @@ class _SignInProbeState extends ScreenState {
       .catch(() => this.note('打开失败'));
   }
 
+  /** A sign-in screen by its bare route, as the app's openers push it. */
+  openRoute(path: string): void {
+    Routers.navigateTo(this.context, path)
+      .then((r) => this.note(r))
+      .catch(() => this.note('打开失败'));
+  }
+
   async wechat(): Promise<void> {
     if (!(await this.social.isWeChatInstalled())) return Global.showToastMsg('未检测到微信，请先安装微信');
     await this.social.wechatStart();
@@ -130,6 +137,8 @@ function SignInProbe(): ReactNode {
         {b('wechat', '微信登录', () => state.wechat())}
         {b('qq', 'QQ登录', () => state.qq())}
         {b('sign-out', '清除登录', () => state.signOut())}
+        {b('login-sms', '短信登录页', () => state.openRoute(Routers.loginSmsPage))}
+        {b('login-pwd', '账号登录页', () => state.openRoute(Routers.loginPage))}
       </div>
       {flag('wx-installed', '已安装微信', () => weChatWeb.options.installed, (v) => (weChatWeb.options.installed = v))}
       {flag('wx-agrees', '微信同意授权', () => weChatWeb.options.authAgrees, (v) => (weChatWeb.options.authAgrees = v))}

@@ -126,13 +126,13 @@ describe('tab taps', () => {
     ['我的', 2, ''],
   ])('%s with no token opens the sign-in, fires nothing and keeps the tab', async (_label, index) => {
     vi.spyOn(UtilityUtils, 'getToken').mockResolvedValue('');
-    const { tab, view, navigator } = await openFrame();
+    const { tab, navigator } = await openFrame();
     fireEvent.click(tab(index));
     await settle();
     expect(h.events).toEqual([]);
     expect(provider().tabCurrentIndex).toBe(0);
     expect(navigator.depth).toBe(3);
-    expect(view.getAllByText('VerifyLoginPage').length).toBeGreaterThan(0);
+    expect(document.querySelector('[data-screen="VerifyLoginPage"]')).not.toBeNull();
   });
 
   it.each([

@@ -1,7 +1,76 @@
-// The phone-number entry of the password reset (its content arrives with its feature).
+// The first screen of the password reset: the phone number, then the code
+// screen for a reset; its "back" at the end of the reset closes this screen.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { CommonWidget } from '../../common/common_widget';
+import { ScreenState, useScreenState } from '../../common/screen_state';
+import { Global } from '../../global/global';
+import { Routers } from '../../routers/routers';
+import { digitsOnly, PHONE_INCOMPLETE_TEXT, PHONE_LENGTH } from './verify_login_page_kit';
+import './verify_login_page.css';
+
+export class _ForgetPwdPageState extends ScreenState {
+  phone = '';
+  phoneInput: HTMLInputElement | null = null;
+  /** The code screen is being opened or is open. */
+  private opening = false;
+  private closed = false;
+
+  onPhoneText(text: string): void {
+    this.setState(() => (this.phone = digitsOnly(text)));
+  }
+
+  clearPhone(): void {
+    this.setState(() => (this.phone = ''));
+  }
+
+  onNext(): void {
+    this.phoneInput?.blur();
+    if (this.phone.length < PHONE_LENGTH) {
+      Global.showToastMsg(PHONE_INCOMPLETE_TEXT);
+      return;
+    }
+    if (this.opening || this.closed) return;
+    this.opening = true;
+    Routers.navigateTo(this.context, Routers.verifyCodePage, { params: { phone: this.phone, type: '3' } })
+      .then((result) => {
+        if (result === 'back' && !this.closed) this.closed = this.pop();
+      })
+      .catch(() => console.log('打开验证码页失败'))
+      .finally(() => (this.opening = false));
+  }
+}
 
 export function ForgetPwdPage(): ReactNode {
-  return <PlaceholderPage name="ForgetPwdPage" />;
+  const state = useScreenState(() => new _ForgetPwdPageState({}), {});
+  const ctx = state.context;
+  return (
+    <div className="lg-page" data-screen="ForgetPwdPage">
+      {CommonWidget.appBarWiget(ctx, '')}
+      <div className="lg-body">
+        <div className="lg-title">忘记密码</div>
+        <div className="lg-sub">验证手机号后，将重设账号密码</div>
+        <div className="lg-row">
+          <span className="lg-prefix">+86</span>
+          <span className="lg-divider" />
+          <input
+            ref={(x) => void (state.phoneInput = x)}
+            className="lg-input"
+            type="text"
+            placeholder="请输入手机号"
+            aria-label="手机号"
+            value={state.phone}
+            onChange={(e) => state.onPhoneText(e.target.value)}
+          />
+          {state.phone !== '' && (
+            <button type="button" className="lg-clear" aria-label="清除" onClick={() => state.clearPhone()}>
+              <img src="images/ic_clear.png" alt="" />
+            </button>
+          )}
+        </div>
+        <button type="button" className="lg-ok" aria-label="下一步" onClick={() => state.onNext()}>
+          {state.phone.length < PHONE_LENGTH ? CommonWidget.loginBtnDisable(ctx) : CommonWidget.loginBtnEnable(ctx)}
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,20 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JVerify, jverifyWeb, JVERIFY_LOGIN_OK } from './jverify';
+import { JVerify, JVerifyWeb, jverifyWeb, JVERIFY_LOGIN_OK, JVERIFY_SWITCH_KEY } from './jverify';
 import { WeChat, weChatWeb, type WeChatResponse } from './wechat';
 import { Xinstall, xinstallWeb } from './xinstall';
 
 afterEach(() => vi.useRealTimers());
 
 describe('web stand-ins of the vendor SDKs', () => {
-  it('JVerify reports one-click login unavailable by default, so sign-in falls back to SMS', async () => {
-    await JVerify.setup({ appKey: 'k', channel: 'match-default' });
-    expect((await JVerify.checkVerifyEnable()).result).toBe(false);
-    expect((await JVerify.preLogin()).code).not.toBe(7000);
+  it.each([
+    ['', true, 2000],
+    ['off', false, 2016],
+    ['token-fail', true, 2003],
+  ])('JVerify in the browser with the switch "%s": available %s, token code %s', async (sw, available, tokenCode) => {
+    localStorage.setItem(JVERIFY_SWITCH_KEY, sw);
+    const web = new JVerifyWeb();
+    localStorage.removeItem(JVERIFY_SWITCH_KEY);
+    await web.setup({ appKey: 'k', channel: 'match-default' });
+    expect((await web.checkVerifyEnable()).result).toBe(available);
+    expect((await web.getToken()).code).toBe(tokenCode);
   });
 
   it('JVerify answers as configured for tests', async () => {
     vi.useFakeTimers();
-    jverifyWeb.options = { available: true, tokenCode: 2000, loginToken: 'one-key', autoConfirm: true };
+    jverifyWeb.options = { available: true, tokenCode: 2000, loginToken: 'one-key', autoConfirm: true, drawPage: false };
     await JVerify.setup({ appKey: 'k', channel: 'match-default' });
     expect((await JVerify.getToken()).code).toBe(2000);
     const results: unknown[] = [];
@@ -22,7 +29,7 @@ describe('web stand-ins of the vendor SDKs', () => {
     await JVerify.loginAuth({ autoDismiss: true });
     vi.runAllTimers();
     expect(results).toEqual([{ code: JVERIFY_LOGIN_OK, message: 'one-key', operator: 'CM' }]);
-    jverifyWeb.options = { available: false, tokenCode: 2000, loginToken: '', autoConfirm: true };
+    jverifyWeb.options = { available: false, tokenCode: 2000, loginToken: '', autoConfirm: true, drawPage: false };
     await JVerify.removeAllListeners();
   });
 
