@@ -6,15 +6,21 @@ import { bench as coldStart } from './cold_start_bench';
 import { bench as jsonDecode } from './json_decode_bench';
 import { bench as dialogs } from './dialogs_bench';
 import { bench as points } from './points_bench';
+import { bench as tournamentList } from './tournament_list_bench';
+import { bench as messageCentre } from './message_centre_bench';
+import { bench as profile } from './profile_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile];
 
+// `npm run bench -- WORD` runs only the sections whose name contains WORD.
+const only = process.argv.slice(2);
 for (const m of modules) {
+  if (only.length && !only.some((w) => m.name.includes(w))) continue;
   console.log(`== ${m.name}`);
   for (const line of await m.run()) console.log(`  ${line}`);
 }

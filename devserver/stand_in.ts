@@ -14,6 +14,7 @@ import { installGamePages } from './game_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
 import { installMatchLinks } from './match_links';
 import { installNativeHostPage } from './native_host_page';
+import { installPayProvider } from './pay_provider';
 
 export interface StandInOptions extends DevServerOptions {
   /** Port of the H5 pages' origin; 0 picks a free one. */
@@ -56,6 +57,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installDialogStandIns(d);
       installMatchLinks(d);
       installNativeHostPage(d);
+      installPayProvider(d);
     });
   } catch (err) {
     await h5.close();

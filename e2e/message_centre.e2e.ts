@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { WELCOME_FOLLOWER } from '../devserver/match_api/routes';
 import { history } from '../devserver/im/relay_state';
+import { openApiProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -11,15 +12,7 @@ const FOLLOWER = `app${WELCOME_FOLLOWER}`;
 
 /** Signs a new user in on the API probe page (same origin, so the app then finds the token). */
 async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<string> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  const step = async (button: string, name: string) => {
-    await page.click(button);
-    await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
-    const text = (await page.textContent('#result')) ?? '';
-    assert(text.startsWith(name + '\n'), `${name}: ${text}`);
-    return JSON.parse(text.slice(name.length + 1)) as Record<string, unknown>;
-  };
+  const { step } = await openApiProbe(ctx, page);
   await page.fill('#phone', phone);
   await step('#send', 'sent');
   await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);

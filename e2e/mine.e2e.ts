@@ -109,15 +109,15 @@ e2e('mine tab signed out and in; profile editing with sex, region, nickname and 
   await page.waitForSelector('[data-screen="AvatarCropperPage"] .reactEasyCrop_Image', { timeout: 10_000 });
   await page.waitForTimeout(400);
   await ctx.shot(page, 'mine-cropper');
-  const confirmedAt = Date.now();
+  const uploadsBefore = api.state.uploads.size;
   await page.tap('.avatar-cropper-confirm');
   await page.waitForFunction(() => {
     const img = document.querySelector('[data-screen="PersonalInfoPage"] .personal-portrait img') as HTMLImageElement | null;
     return !!img && img.src.includes('/stand-in/upload/files/') && img.complete && img.naturalWidth > 0;
   }, undefined, { timeout: 15_000 });
-  const ms = Date.now() - confirmedAt;
+  // The timing and the bytes are measured by the bench (npm run bench, section "profile").
+  assert(api.state.uploads.size === uploadsBefore + 1, 'one upload');
   const uploaded = [...api.state.uploads.values()].at(-1)!;
-  console.log(`    crop and upload of a 12-megapixel photo: ${ms} ms, ${uploaded.bytes.length} bytes, ${uploaded.type}`);
   assert(uploaded.type === 'image/jpeg', `type ${uploaded.type}`);
   await ctx.shot(page, 'mine-new-portrait');
 

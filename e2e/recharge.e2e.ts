@@ -59,6 +59,9 @@ e2e('recharge: points, presets, a custom amount, one order per tap, the service 
   const sent = api.requests.filter((r) => r.path === 'app/pay/payment').at(-1)?.params;
   assert(sent?.number === '1500' && sent?.recharge_model === '1001', `sent: ${JSON.stringify(sent)}`);
   await ctx.shot(page, 'recharge-ordered');
+  // The order goes on to the stand-in Alipay sheet; cancelled, the page stays.
+  await page.click('.dev-pay-cancel');
+  await page.waitForSelector('.dev-pay-veil', { state: 'detached' });
 
   await page.click('text=点我反馈');
   await page.waitForSelector('.contact-service-sheet >> text=客服');

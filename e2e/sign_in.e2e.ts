@@ -1,22 +1,9 @@
-import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { BIG_ID_PHONE, BIG_USER_ID } from '../devserver/match_api/state';
+import { openApiProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
-/** The API probe page, with one function per button: click it and read what it shows. */
-async function openProbe(ctx: E2EContext): Promise<{ page: Page; step: (button: string, name: string) => Promise<Record<string, unknown>> }> {
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  const step = async (button: string, name: string) => {
-    await page.click(button);
-    await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
-    const text = (await page.textContent('#result')) ?? '';
-    assert(text.startsWith(name + '\n'), `${name}: ${text}`);
-    return JSON.parse(text.slice(name.length + 1)) as Record<string, unknown>;
-  };
-  return { page, step };
-}
+const openProbe = (ctx: E2EContext) => openApiProbe(ctx);
 
 async function signInBySms(ctx: E2EContext, probe: Awaited<ReturnType<typeof openProbe>>, phone: string): Promise<Record<string, unknown>> {
   const { page, step } = probe;

@@ -5,13 +5,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTransportUi } from './api/transport_ui';
 import { Chatwire } from './chatwire/chatwire';
+import { Application } from './routers/application';
 import { KeyboardRootWidget } from './widgets/custom_keyboard';
 import { EmojiKeyboard } from './widgets/emoji_keyboard';
+import { listPartFactories } from './widgets/refresh_list';
 import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { followAddressRoutes } from './routers/address_route';
 import { installDevNativeHost } from './platform/dev_native_host';
+import { installDevPayHost } from './platform/dev_pay_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
@@ -26,8 +29,10 @@ export function main(container: HTMLElement): void {
   if (started) return;
   started = true;
   installTransportUi(transportUiShell);
+  Application.listParts = listPartFactories;
   if (!isNativePlatform()) {
     installDevNativeHost();
+    installDevPayHost();
     installImHost();
     // The browser has no system back button: a "backbutton" event on the document stands for one press.
     document.addEventListener('backbutton', () => backPressed());

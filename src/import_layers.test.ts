@@ -19,9 +19,6 @@ type Layer = (typeof LAYERS)[number] | 'root';
  * below says which ones are); nothing else may break the rule.
  */
 const PENDING_KNOWN_VIOLATIONS: readonly string[] = [
-  // Not yet taken up: Application holds the refresh-list header and footer of widgets/.
-  'routers/application -> widgets/refresh_headers',
-  'routers/application -> widgets/refresh_list',
 ];
 
 // Reply models that the layout keeps outside model/ folders.

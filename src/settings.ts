@@ -38,6 +38,8 @@ export interface Settings {
   qqGroupJoinLink: string;
   /** QQ's group-join web page: host and path (a bare host is reached over https). */
   qqGroupWebPage: string;
+  /** The WeChat pay request text sent with "wxpay" for an order that carries none of its own. */
+  wechatPayRequest: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -68,6 +70,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   gameUrlScheme: 'VITE_GAME_URL_SCHEME',
   qqGroupJoinLink: 'VITE_QQ_GROUP_JOIN_LINK',
   qqGroupWebPage: 'VITE_QQ_GROUP_WEB_PAGE',
+  wechatPayRequest: 'VITE_WECHAT_PAY_REQUEST',
 };
 
 /** Reads the settings from an environment map; a missing variable is an empty text. */
@@ -113,6 +116,7 @@ function buildSettings(): Settings {
       VITE_GAME_URL_SCHEME: import.meta.env.VITE_GAME_URL_SCHEME,
       VITE_QQ_GROUP_JOIN_LINK: import.meta.env.VITE_QQ_GROUP_JOIN_LINK,
       VITE_QQ_GROUP_WEB_PAGE: import.meta.env.VITE_QQ_GROUP_WEB_PAGE,
+      VITE_WECHAT_PAY_REQUEST: import.meta.env.VITE_WECHAT_PAY_REQUEST,
     });
   } catch {
     // import.meta.env exists only under Vite; Node tools (the stand-in) start empty and override.

@@ -72,6 +72,11 @@ export class MatchApi {
     this.faults.set(path, q);
   }
 
+  /** The payment desk: which kind of order each method gets (tests set pay.kinds). */
+  get pay(): MatchState['pay'] {
+    return this.state.pay;
+  }
+
   get lastRequest(): RecordedRequest | undefined {
     return this.requests[this.requests.length - 1];
   }

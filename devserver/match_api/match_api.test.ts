@@ -7,6 +7,7 @@ import { startStandIn } from '../stand_in';
 import { encodeRequest, signParams } from '../wire';
 import { getMatchApi, type MatchApi } from './index';
 import { ROUTES } from './routes';
+import { payOrder } from './pay_desk';
 
 let dev: DevServer;
 let api: MatchApi;
@@ -110,7 +111,7 @@ describe('state', () => {
     expect((await call('POST', 'app/user/login/pass', encodeRequest({ phone, password: 'abc123', timestamp: now() }))).body.status).toBe(1);
   });
 
-  it('a recharge order pays once when its status is asked', async () => {
+  it('a recharge order stays unpaid until the provider pays it, and is credited once', async () => {
     const phone = '13912345680';
     await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));
     const login = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code: api.lastSmsCode(phone), timestamp: now() }));
@@ -119,7 +120,12 @@ describe('state', () => {
     const start = await points();
     const order = await call('POST', 'app/pay/payment', encodeRequest({ number: '600', recharge_model: '1', timestamp: now() }), auth);
     const trade_no = order.body.data.trade_no;
-    for (let i = 0; i < 2; i++) await call('GET', 'app/pay/status', encodeRequest({ trade_no, timestamp: now() }), auth);
+    const status = async () => (await call('GET', 'app/pay/status', encodeRequest({ trade_no, timestamp: now() }), auth)).body.data.is_success;
+    expect(await status()).toBe(0);
+    expect(await points()).toBe(start);
+    expect(payOrder(api.state, trade_no, Date.now())).toBe(true);
+    expect(payOrder(api.state, trade_no, Date.now())).toBe(false);
+    expect([await status(), await status()]).toEqual([1, 1]);
     expect(await points()).toBe(start + 600);
     const records = await call('GET', 'app/pay/list', encodeRequest({ timestamp: now() }), auth);
     expect(records.body.data.map((r: { trade_no: string }) => r.trade_no)).toEqual([trade_no]);

@@ -2,10 +2,11 @@
 // that depend on the user taken from the in-memory state.
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
-import type { Json, JsonObject } from '../../src/tools/json_model';
+import type { JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
+import { STAND_IN_PAY_PASSWORD } from './pay_desk';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
 
 export interface Call {
@@ -165,38 +166,29 @@ function toRecharge(c: Call): Reply {
   // As the real server: whole hundreds, 500 at least.
   if (number < 500 || number % 100 !== 0) return fail('充值积分须为500以上的整百数');
   const tradeNo = c.state.newTradeNo(c.now);
-  c.state.orders.set(tradeNo, { tradeNo, userId: c.user!.id, number, method, createdAt: c.now });
-  const f = fixtureOr('payment_resp_model', ok('下单成功', {}));
-  const d = obj(f.data as Json) ?? {};
-  d.trade_no = tradeNo;
-  f.data = d;
-  return f;
+  const order = { tradeNo, userId: c.user!.id, number, method, createdAt: c.now };
+  c.state.orders.set(tradeNo, order);
+  return ok('下单成功', { trade_no: tradeNo, ...c.state.pay.orderReply(order, c.origin) });
 }
 
 function searchPayResult(c: Call): Reply {
   const order = c.state.orders.get(c.params.trade_no ?? '');
   if (!order || order.userId !== c.user!.id) return fail('订单不存在');
-  // The stand-in's payment goes through as soon as the app asks for it.
-  if (order.paidAt === undefined) {
-    const u = c.user!;
-    u.integral += order.number;
-    order.paidAt = c.now;
-    order.balanceAfter = u.integral;
-  }
-  return ok('支付成功', { is_success: 1 });
+  return ok('查询成功', { is_success: order.paidAt === undefined ? 0 : 1 });
 }
 
 function tqrPay(c: Call): Reply {
   const u = c.user!;
-  const number = Number(c.params.number);
-  if (!c.params.password) return fail('请输入支付密码');
-  if (!(number > 0)) return fail('请输入正确的金额');
-  if (u.balance < number) return fail('赫兰铺余额不足');
-  u.balance -= number;
-  const points = Math.round(number * 100);
+  // number is points; they cost points/100 yuan of the balance.
+  const points = int(c.params, 'number');
+  if (c.params.password !== STAND_IN_PAY_PASSWORD) return fail('支付密码错误');
+  if (!(points > 0)) return fail('请输入正确的金额');
+  const cents = points;
+  if (Math.round(u.balance * 100) < cents) return fail('赫兰铺余额不足');
+  u.balance = (Math.round(u.balance * 100) - cents) / 100;
   u.integral += points;
   const tradeNo = c.state.newTradeNo(c.now);
-  c.state.orders.set(tradeNo, { tradeNo, userId: u.id, number: points, method: 0, createdAt: c.now, paidAt: c.now, balanceAfter: u.integral });
+  c.state.orders.set(tradeNo, { tradeNo, userId: u.id, number: points, method: 3001, createdAt: c.now, paidAt: c.now, balanceAfter: u.integral });
   return ok('充值成功', { integral_balance: u.integral });
 }
 

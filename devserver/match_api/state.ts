@@ -2,6 +2,7 @@
 // codes, points, tournament sign-ups, follows, orders and uploads.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { DEFAULT_TOURNAMENT_COUNT } from './tournaments';
+import { PayDesk } from './pay_desk';
 
 /** A user id: a number, or a bigint for an id beyond 2^53. */
 export type UserId = number | bigint;
@@ -107,6 +108,8 @@ export class MatchState {
   tournamentCount = DEFAULT_TOURNAMENT_COUNT;
   readonly awards = new Map<string, { name: string; account: string }>();
   readonly orders = new Map<string, Order>();
+  /** What kind of order each method gets, and the pay data handed out. */
+  readonly pay = new PayDesk();
   readonly logs = new Map<UserId, LogEntry[]>();
   readonly exchanges = new Map<UserId, Exchange[]>();
   readonly uploadTokens = new Map<string, UserId>();
@@ -214,6 +217,11 @@ export class MatchState {
     if (consume) this.smsCodes.delete(phone);
     else s.verified = true;
     return 'ok';
+  }
+
+  /** n made-up players whom the user follows (the bench's long friends list). */
+  seedFollows(user: User, n: number): void {
+    for (let i = 0; i < n; i++) user.follows.add(this.createUser('').id);
   }
 
   fans(id: UserId): User[] {

@@ -11,7 +11,7 @@ import type { ActivityList } from '../modules/index/model/home_active_model';
 import { devicePlatform } from '../platform/device';
 import { showDialog, useDialogRoute, type DialogRoute } from '../routers/dialog_route';
 import { ColorsUtil } from '../tools/colors_util';
-import { appendQuery, workOutDeviceId } from '../tools/url_util';
+import { appendQuery } from '../tools/url_util';
 import { UtilityUtils } from '../tools/utilityutils';
 import { activeWebPage } from './dialog_pages';
 import { ScreenState, useScreenState } from './screen_state';
@@ -72,7 +72,7 @@ export class _DialogActivityState extends ScreenState<DialogActivityProps> {
     if (!route?.pop(undefined)) return;
     const token = await UtilityUtils.getToken();
     if (devicePlatform() === 'ios') return;
-    const deviceId = await workOutDeviceId();
+    const deviceId = await UtilityUtils.resolveDeviceId();
     const url = activityUrl(item.url ?? '', token, deviceId);
     Global.routePushWithParams(route.showerContext, activeWebPage(url, item.activity_name ?? '', '', true));
   };

@@ -12,11 +12,13 @@ import { Global } from '../global/global';
 import { backPressed } from '../platform/app_events';
 import { setClipboardBackend } from '../platform/clipboard';
 import { setAppLauncherBackend } from '../platform/app_launcher';
+import { installDevPayHost } from '../platform/dev_pay_host';
 import { Screens } from '../routers/screens';
 import { UtilityUtils } from '../tools/utilityutils';
 import { transportUiShell } from '../widgets/transport_ui_shell';
 
 installTransportUi(transportUiShell);
+installDevPayHost();
 // What the sheet copied and opened, for the run to read.
 const copied: string[] = [];
 const launched: string[] = [];

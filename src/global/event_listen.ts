@@ -19,9 +19,8 @@ import { Application } from '../routers/application';
 import { loadMiniGameLaunch, Screens } from '../routers/screens';
 import { resolveHost, settings } from '../settings';
 import { whenDone } from '../tools/async_util';
-import { resolveDeviceId } from '../tools/device_id_rule';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../tools/json_model';
-import { appendQuery } from '../tools/url_query';
+import { appendQuery } from '../tools/url_util';
 import { UtilityUtils } from '../tools/utilityutils';
 import { openActiveWebPage } from '../routers/screen_links';
 import { Global } from './global';
@@ -165,7 +164,7 @@ export class EventListenAction {
     if (!isAndroidLike()) return;
     try {
       const token = await UtilityUtils.getToken();
-      const deviceId = await resolveDeviceId();
+      const deviceId = await UtilityUtils.resolveDeviceId();
       const params: Array<[string, string]> = token === '' ? [['deviceId', deviceId]] : [['token', token], ['deviceId', deviceId]];
       const context = appContext();
       if (!context) return;

@@ -170,4 +170,15 @@ describe('Application', () => {
   it('getHeader makes a new header on each call', () => {
     expect(Application.getHeader()).not.toBe(Application.getHeader());
   });
+
+  it('says so when the root has not installed the list parts', () => {
+    const installed = Application.listParts;
+    Application.listParts = undefined;
+    try {
+      expect(() => Application.getHeader()).toThrow('not installed');
+      expect(() => Application.getFooter()).toThrow('not installed');
+    } finally {
+      Application.listParts = installed;
+    }
+  });
 });

@@ -16,6 +16,7 @@ export const Screens = {
   ScoreRechargePage: lazyScreen(() => import('../modules/mine/recharge/score_recharge_page').then((m) => m.ScoreRechargePage)),
   ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record/consume_record').then((m) => m.ConsumeRecord)),
   ScoreExchangeRecord: lazyScreen(() => import('../modules/mine/exchange/score_exchange_record').then((m) => m.ScoreExchangeRecord)),
+  FriendInfoPage: lazyScreen(() => import('../modules/message/friendpage/friend_info_page').then((m) => m.FriendInfoPage)),
 };
 
 /** The mini-game launch rules, loaded when a game is first launched from outside a screen. */

@@ -20,6 +20,12 @@ vi.mock('./splash_animation', () => ({
   },
 }));
 
+// The tabs stand in as bare boxes: the frame is what these tests look at, and
+// the real tabs would go on loading after a test has ended.
+vi.mock('../modules/index/index_page', () => ({ NewHomePage: () => <p>home</p> }));
+vi.mock('../modules/message/message_page', () => ({ MessagePage: () => <p>messages</p> }));
+vi.mock('../modules/mine/mine_page', () => ({ MinePage: () => <p>mine</p> }));
+
 let umeng: UmengWeb;
 let preLogins: number;
 

@@ -1,32 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetDeviceBackend, setDeviceBackend } from '../platform/device';
-import { appendQuery, workOutDeviceId } from './url_util';
-import { UtilityUtils } from './utilityutils';
-import { md5Hex } from './md5';
-
-afterEach(() => resetDeviceBackend());
+import { describe, expect, it } from 'vitest';
+import { appendQuery } from './url_util';
 
 describe('appendQuery', () => {
   it.each([
-    ['/h5/a.html', [['token', 'Bearer abc'], ['deviceId', 'd1']], '/h5/a.html?token=Bearer%20abc&deviceId=d1'],
-    ['/h5/a.html?from=app', [['deviceId', 'd1']], '/h5/a.html?from=app&deviceId=d1'],
-    ['/h5/a.html?', [['token', '']], '/h5/a.html?token='],
-    ['/h5/a.html', [['k&=', 'a+b/c']], '/h5/a.html?k%26%3D=a%2Bb%2Fc'],
-    ['/h5/a.html', [], '/h5/a.html'],
-  ] as const)('%s + %j', (url, params, want) => {
-    expect(appendQuery(url, params)).toBe(want);
-  });
-});
-
-describe('workOutDeviceId', () => {
-  it('the platform id, else the MD5 of user_id + "OFFICIAL", else ""', async () => {
-    let id = 'android-1';
-    setDeviceBackend({ platform: () => 'android', getId: async () => id, getAppVersion: async () => '1' });
-    expect(await workOutDeviceId()).toBe('android-1');
-    id = '';
-    await UtilityUtils.saveString('usercenter_info', '');
-    expect(await workOutDeviceId()).toBe('');
-    await UtilityUtils.saveString('usercenter_info', JSON.stringify({ user_id: '77' }));
-    expect(await workOutDeviceId()).toBe(md5Hex('77OFFICIAL'));
+    ['starts a query', '/h5/a.html', [['token', 'Bearer abc'], ['deviceId', 'd1']], '/h5/a.html?token=Bearer%20abc&deviceId=d1'],
+    ['continues an existing query', 'http://h.test/p?x=0', [['a', '1']], 'http://h.test/p?x=0&a=1'],
+    ['adds no second separator after a trailing ?', '/h5/a.html?', [['token', '']], '/h5/a.html?token='],
+    ['adds no second separator after a trailing &', 'http://h.test/p?x=0&', [['a', '1']], 'http://h.test/p?x=0&a=1'],
+    ['encodes blanks, quotes and separators in values', 'http://h.test/p', [['token', 'Bearer a"b\\c'], ['id', '5&x=1#y']], 'http://h.test/p?token=Bearer%20a%22b%5Cc&id=5%26x%3D1%23y'],
+    ['encodes keys and plus signs', '/h5/a.html', [['k&=', 'a+b/c']], '/h5/a.html?k%26%3D=a%2Bb%2Fc'],
+    ['keeps the fragment at the end', 'http://h.test/p?x=0#top', [['a', '1']], 'http://h.test/p?x=0&a=1#top'],
+    ['leaves the URL alone without params', 'http://h.test/p#top', [], 'http://h.test/p#top'],
+  ] as Array<[string, string, Array<[string, string]>, string]>)('%s', (_name, url, params, expected) => {
+    expect(appendQuery(url, params)).toBe(expected);
   });
 });

@@ -221,23 +221,26 @@ describe('device id', () => {
     getAppVersion: async () => '2.3.1',
   });
 
+  // resolved: what resolveDeviceId gives (an Error: it fails); kept: Global.deviceId after setDeviceId.
   it.each([
-    ['a non-empty id is used unchanged', 'a1b2c3d4e5f6', '{"user_id":123}', 'a1b2c3d4e5f6'],
-    ['an empty id falls back to the user id', '', '{"user_id":123}', nodeMd5('123OFFICIAL')],
-    ['a text user id', '', '{"user_id":"88"}', nodeMd5('88OFFICIAL')],
-    ['no stored record leaves it', '', undefined, 'before'],
-    ['an emptied record leaves it', '', '', 'before'],
-    ['a record without user_id leaves it', '', '{"username":"a"}', 'before'],
-    ['a record with user_id "" leaves it', '', '{"user_id":""}', 'before'],
-    ['a record with user_id "null" leaves it', '', '{"user_id":"null"}', 'before'],
-    ['a corrupt record leaves it', '', '{"user_id":', 'before'],
-    ['a failing platform leaves it', new Error('unavailable'), '{"user_id":123}', 'before'],
-  ])('%s', async (_name, id, record, want) => {
+    ['a non-empty id is used unchanged', 'a1b2c3d4e5f6', '{"user_id":123}', 'a1b2c3d4e5f6', 'a1b2c3d4e5f6'],
+    ['an empty id falls back to the user id', '', '{"user_id":123}', nodeMd5('123OFFICIAL'), nodeMd5('123OFFICIAL')],
+    ['a text user id', '', '{"user_id":"88"}', nodeMd5('88OFFICIAL'), nodeMd5('88OFFICIAL')],
+    ['no stored record leaves it', '', undefined, '', 'before'],
+    ['an emptied record leaves it', '', '', '', 'before'],
+    ['a record without user_id leaves it', '', '{"username":"a"}', '', 'before'],
+    ['a record with user_id "" leaves it', '', '{"user_id":""}', '', 'before'],
+    ['a record with user_id "null" leaves it', '', '{"user_id":"null"}', '', 'before'],
+    ['a corrupt record leaves it', '', '{"user_id":', '', 'before'],
+    ['a failing platform leaves it', new Error('unavailable'), '{"user_id":123}', new Error('unavailable'), 'before'],
+  ])('%s', async (_name, id, record, resolved, kept) => {
     setDeviceBackend(device(id));
     if (record !== undefined) setPreferencesBackend(new MemoryKeyValueBackend({ usercenter_info: record }));
+    if (resolved instanceof Error) await expect(UtilityUtils.resolveDeviceId()).rejects.toThrow(resolved.message);
+    else expect(await UtilityUtils.resolveDeviceId()).toBe(resolved);
     Global.deviceId = 'before';
     await UtilityUtils.setDeviceId();
-    expect(Global.deviceId).toBe(want);
+    expect(Global.deviceId).toBe(kept);
   });
 
   it('on iOS no device id is obtained: getDeviceId fails and the id keeps its value, record or not', async () => {

@@ -193,23 +193,34 @@ export class UtilityUtils {
   }
 
   /**
-   * Sets Global.deviceId: the device identifier, or when that is empty the MD5
-   * of the stored user-centre user_id + "OFFICIAL". A record without a usable
-   * user_id (absent, "" or "null") counts as none, so devices do not all share
-   * one id; with none, or when the platform fails, the id stays as it is.
-   * Callers need not wait; the promise never fails.
+   * The device id worked out now, not the one kept in Global: the device
+   * identifier, or when that is empty the MD5 of the stored user-centre
+   * user_id + "OFFICIAL". A record without a usable user_id (absent, "" or
+   * "null"), or one that no longer reads, counts as none, so devices do not all
+   * share one id: "" then. Fails when the platform cannot give its identifier.
+   */
+  static async resolveDeviceId(): Promise<string> {
+    const id = await UtilityUtils.getDeviceId();
+    if (id !== '') return id;
+    let userId: string | undefined;
+    try {
+      userId = (await UtilityUtils.readUserCenterInfo())?.user_id;
+    } catch {
+      return '';
+    }
+    if (userId === undefined || userId === '' || userId === 'null') return '';
+    return UtilityUtils.getMd5(userId + 'OFFICIAL');
+  }
+
+  /**
+   * Sets Global.deviceId by the rule of resolveDeviceId; with no id, or when
+   * the platform fails, the id stays as it is. Callers need not wait; the
+   * promise never fails.
    */
   static async setDeviceId(): Promise<void> {
     try {
-      const id = await UtilityUtils.getDeviceId();
-      if (id !== '') {
-        deviceIdentity.deviceId = id;
-        return;
-      }
-      const record = await UtilityUtils.readUserCenterInfo();
-      const userId = record?.user_id;
-      if (userId === undefined || userId === '' || userId === 'null') return;
-      deviceIdentity.deviceId = UtilityUtils.getMd5(userId + 'OFFICIAL');
+      const id = await UtilityUtils.resolveDeviceId();
+      if (id !== '') deviceIdentity.deviceId = id;
     } catch {
       // No id to be had now: the next call tries again.
     }

@@ -5,7 +5,7 @@ import { allowedH5Hosts } from '../platform/web_view';
 import { parseUrl } from '../platform/web_view_hosts';
 import { resolveHost, settings } from '../settings';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../tools/json_model';
-import { appendQuery } from '../tools/url_query';
+import { appendQuery } from '../tools/url_util';
 
 /** The channels of the page, in the order they are registered. */
 export const CHANNEL_NAMES = [

@@ -18,7 +18,6 @@ import { CurrentIndexProvider } from '../providers/current_tab_index';
 import { Application } from '../routers/application';
 import { openScoreRechargePage, startLogin } from '../routers/screen_links';
 import { settings } from '../settings';
-import { resolveDeviceId } from '../tools/device_id_rule';
 import { UtilityUtils } from '../tools/utilityutils';
 import {
   activeWebPageHosts,
@@ -315,7 +314,7 @@ export class _ActiveWebPagePageState extends ScreenState<ActiveWebPageProps> {
     if (!isAndroidLike()) return;
     let id: string;
     try {
-      id = await resolveDeviceId();
+      id = await UtilityUtils.resolveDeviceId();
     } catch {
       return;
     }

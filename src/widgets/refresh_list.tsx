@@ -3,6 +3,7 @@
 // at the bottom, and the factories of the shared header and footer.
 import { IonContent, IonInfiniteScroll, IonSpinner, type InfiniteScrollCustomEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import type { ListPartFactories } from '../routers/list_parts';
 import { ColorsUtil } from '../tools/colors_util';
 import { CustomRefreshHeader, RefreshHeaderView, type RefreshHeader } from './refresh_headers';
 
@@ -27,6 +28,16 @@ export interface LoadMoreFooterSettings {
 export class LoadMoreFooter {
   constructor(readonly settings: LoadMoreFooterSettings) {}
 }
+
+declare module '../routers/list_parts' {
+  interface ListPartTypes {
+    header: CustomRefreshHeader;
+    footer: LoadMoreFooter;
+  }
+}
+
+/** The factories that the root installs as Application.listParts. */
+export const listPartFactories: ListPartFactories = { header: () => createHeader(), footer: (options) => createFooter(options) };
 
 /** A new shared list header (Application.getHeader). */
 export function createHeader(): CustomRefreshHeader {

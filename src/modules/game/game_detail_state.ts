@@ -9,7 +9,7 @@ import { Global } from '../../global/global';
 import { Umeng } from '../../platform/vendors/umeng';
 import { resolveHost, settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
-import { appendQuery } from '../../tools/url_query';
+import { appendQuery } from '../../tools/url_util';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { CommonWebPage } from '../../web/common_web_page';
 import { openActiveWebPage } from '../../routers/screen_links';

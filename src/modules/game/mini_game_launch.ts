@@ -11,7 +11,7 @@ import { getDeviceIdentifier } from '../../platform/device';
 import { isAndroidLike } from '../../platform/platform_kind';
 import { resolveHost, settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
-import { appendQuery } from '../../tools/url_query';
+import { appendQuery } from '../../tools/url_util';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { showScoreLessAlert } from '../mine/recharge/score_less_alert';
 import type { UserCenterInfo } from '../mine/model/user_center_model';

@@ -21,6 +21,9 @@ describe('refused token', () => {
     [1, 401, false],
     [0, 403, false],
     [0, null, false],
+    [0, undefined, false],
+    [undefined, 401, true],
+    [null, 422, true],
   ])('status %s code %s → %s', (status, code, expected) => {
     expect(isTokenInvalid({ status, code })).toBe(expected);
   });

@@ -5,9 +5,9 @@ import { UtilityUtils } from '../../tools/utilityutils';
 
 export const TOKEN_INVALID_CODES: readonly number[] = [400, 401, 422];
 
-/** True for a reply that the screens read as "signed out". */
-export function isTokenInvalid(reply: { status: number | null; code: number | null }): boolean {
-  return reply.status !== 1 && reply.code !== null && TOKEN_INVALID_CODES.includes(reply.code);
+/** True for a reply that the screens read as "signed out"; an absent number is null or undefined. */
+export function isTokenInvalid(reply: { status?: number | null; code?: number | null }): boolean {
+  return reply.status !== 1 && reply.code != null && TOKEN_INVALID_CODES.includes(reply.code);
 }
 
 // The token being cleared right now: a second cell that meets the same refusal

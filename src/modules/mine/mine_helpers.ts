@@ -1,7 +1,6 @@
 // Small rules of the profile and settings screens: texts, URLs and the
 // nickname field's judgement.
-import { appendQuery } from '../../tools/url_query';
-import { isTokenInvalid } from '../login/token_invalid';
+import { appendQuery } from '../../tools/url_util';
 import { UserInfo } from './model/user_info_model';
 
 /** The sex row: 0 "保密", 1 "男", anything else "女"; "" before a profile is loaded. */
@@ -67,7 +66,3 @@ export function saveDimmed(text: string, info: UserInfo | null | undefined): boo
   return text === '' || !info || text === (info.username ?? '');
 }
 
-/** A reply that refuses the stored token (the models leave absent numbers undefined). */
-export function refusesToken(reply: { status?: number; code?: number }): boolean {
-  return isTokenInvalid({ status: reply.status ?? null, code: reply.code ?? null });
-}

@@ -4,7 +4,7 @@ import { MessageEvent } from '../../events/common_events';
 import { eventBus } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { resetDeviceBackend, setDeviceBackend } from '../../platform/device';
-import { namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { settings } from '../../settings';
 import { UtilityUtils } from '../../tools/utilityutils';
 import * as activePage from '../../routers/screen_links';
@@ -21,7 +21,7 @@ function setup(center: Partial<UserCenterModel> = { status: 1, data: record }, i
   const inviteCalls = vi.spyOn(ApiService, 'mineInviteActivity').mockImplementation(async () => invite ?? InviteModel.create({ status: 1 }));
   const actions: MineActions = { signIn: vi.fn(), pushScoreRecharge: vi.fn() };
   const opened = vi.spyOn(activePage, 'openActiveWebPage').mockImplementation(() => {});
-  const nav = vi.spyOn(namedRoutes, 'navigateTo').mockResolvedValue(undefined);
+  const nav = vi.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
   const state = mount(new _MinePageSate(actions));
   return { state, actions, centerCalls, inviteCalls, opened, nav };
 }
@@ -150,19 +150,5 @@ describe('mine tab taps', () => {
     expect(state.showsInvite).toBe(true);
     state.inviteModel = InviteModel.create({ status: 1, data: InviteData.create({}) });
     expect(state.showsInvite).toBe(false);
-  });
-});
-
-describe('named routes', () => {
-  it('are the route table\'s paths', async () => {
-    const { Routers } = await import('../../routers/routers');
-    const { MineRoutes } = await import('./named_routes');
-    expect(MineRoutes).toEqual({
-      personalPage: Routers.personalPage,
-      editNicknamePage: Routers.editNicknamePage,
-      noticeSetPage: Routers.noticeSetPage,
-      settingPage: Routers.settingPage,
-      loginSmsPage: Routers.loginSmsPage,
-    });
   });
 });

@@ -7,15 +7,14 @@ import { MessageEvent } from '../../events/common_events';
 import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { isAndroidLike } from '../../platform/platform_kind';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
-import { resolveDeviceId } from '../../tools/device_id_rule';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { openActiveWebPage } from '../../routers/screen_links';
 import { JverifyLogin } from '../login/jverify_login';
-import { handleTokenInvalid } from '../login/token_invalid';
-import { inviteUrl, mallUrl, refusesToken } from './mine_helpers';
+import { handleTokenInvalid, isTokenInvalid } from '../login/token_invalid';
+import { inviteUrl, mallUrl } from './mine_helpers';
 import { ScoreRechargePage } from './recharge/score_recharge_page';
 import type { InviteModel } from './model/invite_model';
 import type { UserCenterInfo } from './model/user_center_model';
@@ -63,7 +62,7 @@ export class _MinePageSate extends ScreenState {
         if (reply.status === 1) {
           void UtilityUtils.setDeviceId();
           if (reply.data) await this.initData(reply.data);
-        } else if (refusesToken(reply)) {
+        } else if (isTokenInvalid(reply)) {
           await handleTokenInvalid(() => this.actions.signIn(this));
         } else {
           Global.showToastMsg(reply.message ?? '');
@@ -101,7 +100,7 @@ export class _MinePageSate extends ScreenState {
 
   tapHeader(): Promise<void> {
     return this.withToken(async () => {
-      await namedRoutes.navigateTo(this.context, MineRoutes.personalPage).catch(() => undefined);
+      await Routers.navigateTo(this.context, Routers.personalPage).catch(() => undefined);
       await this.loadUserCenterInfo();
     });
   }
@@ -116,7 +115,7 @@ export class _MinePageSate extends ScreenState {
       if (!isAndroidLike()) return;
       let deviceId: string;
       try {
-        deviceId = await resolveDeviceId();
+        deviceId = await UtilityUtils.resolveDeviceId();
       } catch {
         return;
       }
@@ -135,7 +134,7 @@ export class _MinePageSate extends ScreenState {
 
   tapSetting(): Promise<void> {
     return this.withToken(async () => {
-      const result = await namedRoutes.navigateTo(this.context, MineRoutes.settingPage).catch(() => undefined);
+      const result = await Routers.navigateTo(this.context, Routers.settingPage).catch(() => undefined);
       if (String(result) === 'logout') this.setState(() => (this.userCenterInfo = undefined));
     });
   }

@@ -6,7 +6,7 @@ import { DialogManager } from '../../common/dialog_manager';
 import { useScreenState } from '../../common/screen_state';
 import { pickImage } from '../../platform/image_picker';
 import { showDialog, type DialogRoute } from '../../routers/dialog_route';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { JverifyLogin } from '../login/jverify_login';
 import { AvatarCropperPage } from './cells/avatar_cropper_page';
 import { NetworkAvatar } from './mine_page';
@@ -82,7 +82,7 @@ function makeState(): _PersonalInfoPageState {
       const r = await CommonWidget.showPicker(state.context);
       return r ? { province: r.provinceName, city: r.cityName } : undefined;
     },
-    openNickname: () => namedRoutes.navigateTo(state.context, MineRoutes.editNicknamePage),
+    openNickname: () => Routers.navigateTo(state.context, Routers.editNicknamePage),
   };
   const state = new _PersonalInfoPageState(ui);
   return state;

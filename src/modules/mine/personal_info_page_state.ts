@@ -7,8 +7,8 @@ import { Global } from '../../global/global';
 import { openAppSettings, requestCameraAndStorage } from '../../platform/permissions';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { handleTokenInvalid } from '../login/token_invalid';
-import { editParams, refusesToken, regionText, uploadedUrl } from './mine_helpers';
+import { handleTokenInvalid, isTokenInvalid } from '../login/token_invalid';
+import { editParams, regionText, uploadedUrl } from './mine_helpers';
 import type { UploadTokenInfo } from './model/upload_token_model';
 import type { UserInfo } from './model/user_info_model';
 
@@ -61,7 +61,7 @@ export class _PersonalInfoPageState extends ScreenState {
       async (reply) => {
         if (reply.status === 1) {
           if (reply.data) await this.initData(reply.data);
-        } else if (refusesToken(reply)) {
+        } else if (isTokenInvalid(reply)) {
           await handleTokenInvalid(() => this.ui.signIn());
         } else {
           Global.showToastMsg(reply.message ?? '');

@@ -9,17 +9,17 @@ import { eventBus } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import { Application } from '../../routers/application';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
+import { isTokenInvalid } from '../login/token_invalid';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
-import { refusesToken } from './mine_helpers';
 
 /** Sends the logout; close pops the settings page with its result. */
 export function logout(context: ScreenContext, close: (result: string) => void): Promise<void> {
   return whenDone(
     ApiService.logout(context),
     (reply) => {
-      const refused = reply.status !== 1 && refusesToken(reply);
+      const refused = reply.status !== 1 && isTokenInvalid(reply);
       if (reply.status !== 1 && !refused) {
         Global.showToastMsg(reply.message ?? '');
         return;
@@ -38,7 +38,7 @@ export function logout(context: ScreenContext, close: (result: string) => void):
       Chatwire()
         .logout()
         .catch(() => console.log('IM退出失败'));
-      if (refused) void namedRoutes.navigateTo(frame ?? context, MineRoutes.loginSmsPage).catch(() => undefined);
+      if (refused) void Routers.navigateTo(frame ?? context, Routers.loginSmsPage).catch(() => undefined);
     },
     'logout',
   );

@@ -6,7 +6,7 @@ import { DialogManager, PRIVACY_POLICY_TITLE, privacyPolicyUrl, USER_AGREEMENT_T
 import { useScreenContext } from '../../common/screen_state';
 import { Global } from '../../global/global';
 import { useRouteScope } from '../../routers/app_navigator';
-import { MineRoutes, namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { CacheManager } from '../../tools/clear_cache';
 import { CommonWebPage } from '../../web/common_web_page';
 import { PermissionSetPage } from './permission_set_page';
@@ -34,7 +34,7 @@ export function SettingPage(): ReactNode {
       {CommonWidget.appBarWiget(context, '设置')}
       <div className="settings-body">
         <div className="set-group">
-          <SetCell icon="images/icon_sz_list_tz.png" title="通知设置" onTap={() => void namedRoutes.navigateTo(context, MineRoutes.noticeSetPage).catch(() => undefined)} />
+          <SetCell icon="images/icon_sz_list_tz.png" title="通知设置" onTap={() => void Routers.navigateTo(context, Routers.noticeSetPage).catch(() => undefined)} />
           <SetCell icon="images/icon_sz_list_qxsz.png" title="权限设置" onTap={() => Global.routePushWithParams(context, createElement(PermissionSetPage))} />
           <SetCell
             icon="images/icon_sz_list_yhxy.png"

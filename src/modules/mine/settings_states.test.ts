@@ -9,7 +9,7 @@ import { setAppLifecycleHost } from '../../platform/app_events';
 import { setPermissionsHost, type PermissionAnswer, type PermissionName } from '../../platform/permissions';
 import { CurrentIndexProvider } from '../../providers/current_tab_index';
 import { Application } from '../../routers/application';
-import { namedRoutes } from './named_routes';
+import { Routers } from '../../routers/routers';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { _EditNickNamePageState, type EditNicknameUi } from './edit_nickname_page_state';
 import { mount, settle, useMineKit } from './mine_test_kit';
@@ -199,7 +199,7 @@ describe('logout', () => {
     const fire = eventBus.fire.bind(eventBus);
     vi.spyOn(eventBus, 'fire').mockImplementation((e) => (e instanceof LogoutEvent && order.push('LogoutEvent'), fire(e)));
     const sub = { cancel() {} };
-    const nav = vi.spyOn(namedRoutes, 'navigateTo').mockImplementation(async (_c, path) => void order.push('navigate ' + path));
+    const nav = vi.spyOn(Routers, 'navigateTo').mockImplementation(async (_c, path) => void order.push('navigate ' + path));
     const close = (r: string) => void order.push('close ' + r);
     return { order, im, sub, nav, close };
   }

@@ -5,6 +5,7 @@
 import { WebPlugin, type Plugin, type PluginListenerHandle } from '@capacitor/core';
 import { resolveHost, settings } from '../../settings';
 import { pluginSlot } from './plugin_slot';
+import { browserStandInUser, randomHex } from './stand_in_user';
 
 /** Scene 0: a QQ chat. */
 export const QQ_SCENE_SESSION = 0;
@@ -55,25 +56,8 @@ export interface QQWebOptions {
   refuses: boolean;
 }
 
-const randomHex = (bytes: number): string => {
-  const a = new Uint8Array(bytes);
-  crypto.getRandomValues(a);
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
-};
-
-/** The stand-in QQ user of this browser: kept, so that a later sign-in is the same user. */
-function browserQQUser(): string {
-  const key = 'stand-in.qq.user';
-  try {
-    const known = localStorage.getItem(key);
-    if (known && /^[0-9a-f]{16}$/.test(known)) return known;
-    const fresh = randomHex(8);
-    localStorage.setItem(key, fresh);
-    return fresh;
-  } catch {
-    return randomHex(8);
-  }
-}
+/** The stand-in QQ user of this browser. */
+const browserQQUser = (): string => browserStandInUser('stand-in.qq.user');
 
 /**
  * Stands in for the QQ app in the browser: registration needs an app id, a

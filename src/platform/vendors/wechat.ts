@@ -3,6 +3,7 @@
 // arrive on one app-wide stream, the plugin's "response" event.
 import { WebPlugin, type Plugin, type PluginListenerHandle } from '@capacitor/core';
 import { pluginSlot } from './plugin_slot';
+import { browserStandInUser, randomHex } from './stand_in_user';
 
 export interface WeChatAuthResponse {
   kind: 'auth';
@@ -54,25 +55,8 @@ export interface WeChatWebOptions {
   authAgrees: boolean;
 }
 
-const randomHex = (bytes: number): string => {
-  const a = new Uint8Array(bytes);
-  crypto.getRandomValues(a);
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('');
-};
-
-/** The stand-in WeChat user of this browser: kept, so that a later sign-in is the same user. */
-function browserWeChatUser(): string {
-  const key = 'stand-in.wechat.user';
-  try {
-    const known = localStorage.getItem(key);
-    if (known && /^[0-9a-f]{16}$/.test(known)) return known;
-    const fresh = randomHex(8);
-    localStorage.setItem(key, fresh);
-    return fresh;
-  } catch {
-    return randomHex(8);
-  }
-}
+/** The stand-in WeChat user of this browser. */
+const browserWeChatUser = (): string => browserStandInUser('stand-in.wechat.user');
 
 /**
  * Stands in for the WeChat app in the browser: WeChat counts as installed, an

@@ -1,9 +1,7 @@
 // The sign-up sheet "绑定游戏信息": the game account details and the sign-up.
 import type { ReactNode } from 'react';
-import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
-import { useDialogRoute } from '../../../routers/dialog_route';
-import { MatchSheetFrame, SheetInput, SheetLabel } from './cells/match_sheet_frame';
+import { MatchSheetFrame, SheetInput, SheetLabel, useSheetHost } from './cells/match_sheet_frame';
 import {
   _MatchDetailBandGameInfoViewState,
   type MatchDetailBandGameInfoViewProps,
@@ -13,15 +11,9 @@ import { shown } from './match_detail_texts';
 export { _MatchDetailBandGameInfoViewState } from './match_detail_band_gameInfo_view_state';
 
 export function MatchDetailBandGameInfoView(props: MatchDetailBandGameInfoViewProps): ReactNode {
-  const route = useDialogRoute();
+  const host = useSheetHost();
   const state = useScreenState((p) => new _MatchDetailBandGameInfoViewState(p), props);
-  state.host ??= route
-    ? {
-        context: route.context,
-        close: () => void route.pop(undefined),
-        confirmToast: (image, message) => CommonWidget.showCommonConfirmToast(route.showerContext, image, message),
-      }
-    : undefined;
+  state.host ??= host;
   const close = () => state.host?.close();
   const { record } = props;
   return (

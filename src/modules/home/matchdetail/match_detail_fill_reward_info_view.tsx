@@ -1,9 +1,7 @@
 // The reward-info sheet "填写领奖信息": full name and Alipay account for the prize.
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../../common/screen_state';
-import { useDialogRoute } from '../../../routers/dialog_route';
-import { CommonWidget } from '../../../common/common_widget';
-import { MatchSheetFrame, SheetInput, SheetLabel } from './cells/match_sheet_frame';
+import { MatchSheetFrame, SheetInput, SheetLabel, useSheetHost } from './cells/match_sheet_frame';
 import {
   _MatchDetailFillRewardInfoViewState,
   type MatchDetailFillRewardInfoViewProps,
@@ -12,15 +10,9 @@ import {
 export { _MatchDetailFillRewardInfoViewState } from './match_detail_fill_reward_info_view_state';
 
 export function MatchDetailFillRewardInfoView(props: MatchDetailFillRewardInfoViewProps): ReactNode {
-  const route = useDialogRoute();
+  const host = useSheetHost();
   const state = useScreenState((p) => new _MatchDetailFillRewardInfoViewState(p), props);
-  state.host ??= route
-    ? {
-        context: route.context,
-        close: () => void route.pop(undefined),
-        confirmToast: (image, message) => CommonWidget.showCommonConfirmToast(route.showerContext, image, message),
-      }
-    : undefined;
+  state.host ??= host;
   return (
     <MatchSheetFrame
       title="填写领奖信息"

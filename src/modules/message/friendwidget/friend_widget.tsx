@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useGlobalValue } from '../../../global/global_values';
 import { Application } from '../../../routers/application';
+import type { ListFooter, ListHeader } from '../../../routers/list_parts';
 import { useScreenState } from '../../../common/screen_state';
 import { NoDataEmptyView } from '../../../widgets/empty_views';
 import { RefreshList } from '../../../widgets/refresh_list';
@@ -15,9 +16,13 @@ export const EMPTY_LIST_IMAGE = 'images/empty_no_msg.png';
 export const EMPTY_LIST_TEXT = '空空如也';
 export const NO_MORE_TEXT = '没有更多数据';
 
-// One header and footer per list, made once.
-const headers = [Application.getHeader(), Application.getHeader()];
-const footers = [Application.getFooter({ msg: NO_MORE_TEXT }), Application.getFooter({ msg: NO_MORE_TEXT })];
+// One header and footer per list, made once, on the first draw (after the root has installed the list parts).
+let parts: { headers: ListHeader[]; footers: ListFooter[] } | undefined;
+const listParts = () =>
+  (parts ??= {
+    headers: [Application.getHeader(), Application.getHeader()],
+    footers: [Application.getFooter({ msg: NO_MORE_TEXT }), Application.getFooter({ msg: NO_MORE_TEXT })],
+  });
 
 export function FriendWidget(props: FriendWidgetProps): ReactNode {
   const state = useScreenState((p) => new _FriendWidgetState(p), props);
@@ -62,8 +67,8 @@ function _buildFriendContent(state: _FriendWidgetState): ReactNode {
         return (
           <div key={type} className="friend-list-box" data-list-type={type} hidden={state.tabIndex !== i}>
             <RefreshList
-              header={headers[i]}
-              footer={footers[i]}
+              header={listParts().headers[i]}
+              footer={listParts().footers[i]}
               noMore={list.noMore}
               onRefresh={() => state.loadNewData(type)}
               onLoad={() => state.loadMoreData(type)}

@@ -12,7 +12,7 @@ import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { JverifyLogin } from '../../login/jverify_login';
 import { FriendModel } from '../model/friend_model';
-import { _FriendWidgetState, FriendInfoPageScreen } from './friend_widget_state';
+import { _FriendWidgetState } from './friend_widget_state';
 import { Screens } from '../../../routers/screens';
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, username: `玩家${from + i}`, sex: 1, netease_id: `app${from + i}` }));
@@ -251,7 +251,7 @@ describe('row actions', () => {
     s.props = { yxId: 'app20001' };
     const model = page(1, 10021).data!.data![0];
     s.clickPushUserPage(model);
-    expect(pushed[0].el.type).toBe(FriendInfoPageScreen);
+    expect(pushed[0].el.type).toBe(Screens.FriendInfoPage);
     expect(pushed[0].el.props).toEqual({ uid: '10021', yxId: 'app20001', fromChat: false });
     s.changeTab(1);
     await settle();

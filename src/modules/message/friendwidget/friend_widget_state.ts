@@ -11,11 +11,7 @@ import type { LoadResult } from '../../../widgets/refresh_list';
 import { JverifyLogin } from '../../login/jverify_login';
 import { handleTokenInvalid, isTokenInvalid } from '../../login/token_invalid';
 import type { FriendInfoModel } from '../model/friend_model';
-import { lazyScreen } from '../../../routers/lazy_screen';
 import { Screens } from '../../../routers/screens';
-
-/** The profile page, its own chunk (it pushes the chat through the screen table, so it is not in it). */
-export const FriendInfoPageScreen = lazyScreen(() => import('../friendpage/friend_info_page').then((m) => m.FriendInfoPage));
 
 export const FRIEND_TAB_TITLES = ['好友', '粉丝'] as const;
 export const FRIEND_PAGE_SIZE = 20;
@@ -132,7 +128,7 @@ export class _FriendWidgetState extends ScreenState<FriendWidgetProps> {
       return 'fail';
     }
     if (reply.status !== 1) {
-      if (isTokenInvalid({ status: reply.status ?? null, code: reply.code ?? null })) void handleTokenInvalid(() => new JverifyLogin(this.context).toLogin());
+      if (isTokenInvalid(reply)) void handleTokenInvalid(() => new JverifyLogin(this.context).toLogin());
       return 'fail';
     }
     if (!this.mounted || generation !== list.generation) return 'success';
@@ -152,7 +148,7 @@ export class _FriendWidgetState extends ScreenState<FriendWidgetProps> {
   clickPushUserPage(model: FriendInfoModel): void {
     Global.routePushWithParams<string>(
       this.context,
-      createElement(FriendInfoPageScreen, { uid: argText(model.id), yxId: this.props.yxId, fromChat: false }),
+      createElement(Screens.FriendInfoPage, { uid: argText(model.id), yxId: this.props.yxId, fromChat: false }),
       {
         params: (result) => {
           if (result === 'reload') void this.loadNewData(this.tabIndex !== 0 ? 2 : 1);

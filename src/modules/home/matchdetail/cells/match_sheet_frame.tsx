@@ -2,7 +2,21 @@
 // title with its close icon, the notice strip, a drag-down on the header that
 // closes, and a bottom inset as high as the soft keyboard.
 import { useEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { CommonWidget } from '../../../../common/common_widget';
+import { useDialogRoute } from '../../../../routers/dialog_route';
+import type { SheetHost } from '../match_detail_band_gameInfo_view_state';
 import './match_sheet_frame.css';
+
+/** The host of a sheet shown on a dialog route: its context, closing with no result, toasts on the showing screen. */
+export function useSheetHost(): SheetHost | undefined {
+  const route = useDialogRoute();
+  if (!route) return undefined;
+  return {
+    context: route.context,
+    close: () => void route.pop(undefined),
+    confirmToast: (image, message) => CommonWidget.showCommonConfirmToast(route.showerContext, image, message),
+  };
+}
 
 /** The height the soft keyboard takes from the bottom of the screen (0 when none is shown). */
 export function useKeyboardInset(): number {

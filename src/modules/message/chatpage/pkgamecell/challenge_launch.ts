@@ -6,7 +6,7 @@ import { Global } from '../../../../global/global';
 import { X5Method, type OpenWebArgs } from '../../../../global/x5_method';
 import { resolveHost, settings } from '../../../../settings';
 import { stringifyJson } from '../../../../tools/json_model';
-import { appendQuery } from '../../../../tools/url_query';
+import { appendQuery } from '../../../../tools/url_util';
 import { UtilityUtils } from '../../../../tools/utilityutils';
 import { launchUserId } from '../../../game/mini_game_launch';
 

@@ -1,12 +1,15 @@
 // The payment cell of the recharge page: the three payment methods, the
 // customer-service link and the "充值" button that places the order.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ApiService } from '../../../../api/api_service';
 import type { ScreenContext } from '../../../../common/screen_context';
 import { ScreenState, useScreenState } from '../../../../common/screen_state';
 import { MessageEvent } from '../../../../events/common_events';
 import { eventBus, type Subscription } from '../../../../events/event_bus';
 import { Global } from '../../../../global/global';
+import { NativePay, PAY_SUCCESS, replyText } from '../../../../platform/native_pay';
+import { lazyScreen } from '../../../../routers/lazy_screen';
+import { settings } from '../../../../settings';
 import { whenDone } from '../../../../tools/async_util';
 import { UtilityUtils } from '../../../../tools/utilityutils';
 import { JverifyLogin } from '../../../login/jverify_login';
@@ -14,9 +17,15 @@ import { handleTokenInvalid, isTokenInvalid } from '../../../login/token_invalid
 import type { UserCenterInfo } from '../../model/user_center_model';
 import type { PaymentResp } from '../model/payment_resp_model';
 import type { PaymentTypeBean } from '../model/payment_type_model';
+import { showTQRPayDialog } from '../dialog_tqr_pay';
+import { payRoad } from '../pay_dispatch';
+import type { RechagerH5PageProps } from '../rechager_h5_page';
 import { balanceText, hasBalance, PAY_ROWS, rowPaymentCode, type PayRow } from '../recharge_rules';
 import { showContactServiceSheet } from './dialog_contact_service';
 import './recharge_bottom_cell.css';
+
+// The QR-code payment page, its own chunk, loaded when first opened.
+const RechagerH5Screen = lazyScreen<RechagerH5PageProps>(() => import('../rechager_h5_page').then((m) => m.RechagerH5Page));
 
 export interface RechargeBottomCellProps {
   /** The points to recharge, as chosen above. */
@@ -33,6 +42,8 @@ export class _RechargeBottomCellState extends ScreenState<RechargeBottomCellProp
   eventSubscription: Subscription | null = null;
   /** An order request is on its way: further taps wait for it. */
   ordering = false;
+  /** A native pay call for an order is unanswered: no new order meanwhile. */
+  paying = false;
   private serverRecordShown = false;
 
   override initState(): void {
@@ -46,6 +57,7 @@ export class _RechargeBottomCellState extends ScreenState<RechargeBottomCellProp
   override dispose(): void {
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
+    this.paying = false;
   }
 
   loadUserCenterInfo(): void {
@@ -141,7 +153,7 @@ export class _RechargeBottomCellState extends ScreenState<RechargeBottomCellProp
       this.showTQRPayDialog(this.context, String(points), info.balance);
       return;
     }
-    if (this.ordering) return;
+    if (this.ordering || this.paying) return;
     this.ordering = true;
     // The order is paid with the method chosen now, whatever is chosen while it is on its way.
     const payment = this.selectPayment;
@@ -160,18 +172,66 @@ export class _RechargeBottomCellState extends ScreenState<RechargeBottomCellProp
     });
   };
 
-  /** Shows the balance payment dialog for the points (arrives with the balance payment). */
-  showTQRPayDialog(_context: ScreenContext, points: string, _balance: string): void {
-    console.debug('余额支付：' + points);
+  /** Shows the balance payment dialog for the points; a tap outside does not close it. */
+  showTQRPayDialog(context: ScreenContext, points: string, balance: string): void {
+    void showTQRPayDialog(context, points, balance);
   }
 
   showContactServiceBottomSheet(context: ScreenContext, phone: string, qq: string): void {
     void showContactServiceSheet(context, phone, qq);
   }
 
-  /** Carries out a created order with the method it was placed with (arrives with the order dispatch). */
+  /** Carries out a created order with the method it was placed with. */
   doRechargeRequest(order: PaymentResp, payment: number): void {
-    console.debug('订单类型：' + order.type + '支付方式：' + payment);
+    const road = payRoad(order, payment, settings.wechatPayRequest);
+    switch (road.road) {
+      case 'qrPage':
+        Global.routePushWithParams<string>(
+          this.context,
+          createElement(RechagerH5Screen, { payType: road.payment, tradeNo: road.tradeNo, data: road.url }),
+          { params: (result) => result === 'pay_success' && this.paymentDone() },
+        );
+        break;
+      case 'launch':
+        // "无法打开" is the launcher's own toast.
+        Global.launchUrl(road.url).catch(() => console.debug('支付链接未打开'));
+        break;
+      case 'cannotOpen':
+        Global.showToastMsg('无法打开');
+        break;
+      case 'alipay':
+        this.nativePay(NativePay.alipay(road.paydata), true);
+        break;
+      case 'wxpay':
+        this.nativePay(NativePay.wxpay(road.request), false);
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  /** Waits for the native host's reply; the alipay reply is always shown. */
+  private nativePay(call: Promise<unknown>, showReply: boolean): void {
+    this.paying = true;
+    call.then(
+      (reply) => {
+        this.paying = false;
+        const text = replyText(reply);
+        if (showReply) Global.showToastMsg(text);
+        if (text === PAY_SUCCESS) this.paymentDone();
+      },
+      () => {
+        // No handler in the host, or a platform error: the page stays as it is.
+        this.paying = false;
+        console.debug('原生支付失败');
+      },
+    );
+  }
+
+  /** A completed payment: points changed, then the recharge page closes with "reload" (its own route only). */
+  private paymentDone(): void {
+    eventBus.fire(new MessageEvent('', 1));
+    this.pop('reload');
   }
 }
 
