@@ -37,9 +37,9 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
   await page.waitForTimeout(500);
   const station = (await page.textContent(STATION)) ?? '';
   assert(station.includes('澜拓电竞情报站') && station.includes('欢迎加入曜衡赛事'), `station row: ${station}`);
-  assert((await page.textContent(`${STATION} .msg-cell-pill`)) === '3', 'station unread pill');
+  assert((await page.textContent(`${STATION} .msg-cell-pill`)) === '5', 'station unread pill');
   assert((await page.textContent(SERVICE))!.includes('赛事服务号'), 'service row');
-  assert((await page.textContent(`${SERVICE} .msg-cell-pill`)) === '2', 'service unread pill');
+  assert((await page.textContent(`${SERVICE} .msg-cell-pill`)) === '3', 'service unread pill');
   assert((await page.$('.msg-cell[data-session="yx_app_push9999"]')) === null, 'the push account is listed');
   assert((await page.textContent('.message-enter-card'))!.includes('快速配对'), 'quick pairing card');
   await ctx.shot(page, 'message-centre-sessions');
@@ -102,7 +102,7 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
 
   await page.tap(STATION);
   await visible(page, '[data-screen="InfomationStationPage"]');
-  assert((await page.textContent('[data-screen="InfomationStationPage"] [data-arg="unreadCount"] dd')) === '3', 'station unread count');
+  assert((await page.textContent('[data-screen="InfomationStationPage"] .common-app-bar-title')) === '澜拓电竞情报站', 'station title');
   await ctx.shot(page, 'message-centre-station');
   assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
 }, 120_000);

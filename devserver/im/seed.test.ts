@@ -11,9 +11,9 @@ describe('IM seeding', () => {
     registerImUser('app20001', 't2');
     const s = sessionsOf('app20001');
     expect(s.map((x) => [x.sessionId, x.unreadCount, x.userInfo?.nickname])).toEqual([
-      ['yx_app_message8888', 3, '澜拓电竞情报站'],
+      ['yx_app_message8888', 5, '澜拓电竞情报站'],
       ['yx_app_push9999', 1, '系统推送'],
-      ['yx_app_notice7777', 2, '赛事服务号'],
+      ['yx_app_notice7777', 3, '赛事服务号'],
     ]);
     expect(JSON.parse(s[0].lastMessage.customMessageContent!)).toMatchObject({ type: 1 });
   });

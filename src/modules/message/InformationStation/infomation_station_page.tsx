@@ -1,19 +1,51 @@
-// The information station's conversation (its content arrives with its
-// feature); opened with the station's recent session and its unread count.
-import type { ReactNode } from 'react';
-import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+// The information station's conversation ("澜拓电竞情报站"): station cards,
+// station texts and the user's own texts, older ones on a pull-down.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
+import { CommonWidget } from '../../../common/common_widget';
+import { useScreenState } from '../../../common/screen_state';
+import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
+import { RefreshList } from '../../../widgets/refresh_list';
+import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
+import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
+import { stationCellKind } from './station_content';
+import './infomation_station_page.css';
 
-export interface InfomationStationPageProps {
-  session: NIMRecentSession;
-  unreadCount?: number;
+export type { InfomationStationPageProps } from './infomation_station_page_state';
+
+function row(state: _InfomationStationPageState, m: NIMMessage, index: number, count: number): ReactNode {
+  const key = m.messageId ?? `i${index}`;
+  switch (stationCellKind(m)) {
+    case 'right':
+      return <InformationRightCell key={key} message={m} avatarUrl={state.avatarUrl} index={index} count={count} />;
+    case 'left':
+    case 'text':
+      return <InformationLeftCell key={key} message={m} avatarUrl={state.stationAvatar} index={index} count={count} />;
+    default:
+      return <InformationContentCell key={key} message={m} index={index} count={count} />;
+  }
 }
 
-export function InfomationStationPage({ session, unreadCount }: InfomationStationPageProps): ReactNode {
+export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
+  const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
+  const [header] = useState(() => new ChatRefreshHeader());
+  const content = useRef<HTMLIonContentElement | null>(null);
+  useEffect(() => {
+    state.scrollToEnd = () => void content.current?.scrollToBottom(0);
+    return () => {
+      state.scrollToEnd = undefined;
+    };
+  }, [state]);
+  useEffect(() => {
+    if (!state.fresh) state.scrollerBottom();
+  });
+  const count = state.messages.length;
   return (
-    <PlaceholderPage
-      name="InfomationStationPage"
-      args={{ sessionId: session.sessionId, unreadCount: unreadCount === undefined ? undefined : String(unreadCount) }}
-    />
+    <div className="infomation-station-page" data-screen="InfomationStationPage">
+      {CommonWidget.appBarWiget(state.context, STATION_TITLE)}
+      <RefreshList className="infomation-station-list" header={header} onRefresh={async () => state.onPullDown()} contentRef={content}>
+        {state.messages.map((m, i) => row(state, m, i, count))}
+      </RefreshList>
+    </div>
   );
 }

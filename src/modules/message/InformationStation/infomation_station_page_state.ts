@@ -1,0 +1,140 @@
+// The information station's state: its IM conversation opened at set-up,
+// every delivered list shown and followed by the exposure report of the
+// station messages not reported yet, older messages on a pull-down, the text
+// being written, and the conversation closed at tear-down.
+import { ApiService } from '../../../api/api_service';
+import type { StreamSubscription } from '../../../chatwire/broadcast_stream';
+import { Chatwire } from '../../../chatwire/chatwire';
+import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
+import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { ScreenState } from '../../../common/screen_state';
+import { EmojiEvent } from '../../../events/common_events';
+import { eventBus, type Subscription } from '../../../events/event_bus';
+import { Global } from '../../../global/global';
+import { UtilityUtils } from '../../../tools/utilityutils';
+import type { UserCenterInfo } from '../../mine/model/user_center_model';
+import { exposureMessages, getTaskScreen, reportKey, valueStr } from './station_content';
+
+export const STATION_TITLE = '澜拓电竞情报站';
+export const START_CHAT_FAILED = '开启会话失败！';
+
+export interface InfomationStationPageProps {
+  session: NIMRecentSession;
+  unreadCount?: number;
+}
+
+export class _InfomationStationPageState extends ScreenState<InfomationStationPageProps> {
+  messages: NIMMessage[] = [];
+  selfInfo: UserCenterInfo | undefined;
+  inputText = '';
+  emojiShown = false;
+  /** A pull-down has started: deliveries and redraws keep the list where it is. */
+  fresh = false;
+  /** Moves the list to its end; the component sets it. */
+  scrollToEnd: (() => void) | undefined;
+  /** The station messages reported as shown on this screen (by IM message id). */
+  private readonly reported = new Set<string>();
+  private subscriptions: Subscription[] = [];
+  private messageSubscription: StreamSubscription | undefined;
+
+  get avatarUrl(): string {
+    return this.selfInfo?.avatar ?? '';
+  }
+
+  get stationAvatar(): string {
+    return this.props.session.userInfo?.avatarUrl ?? '';
+  }
+
+  override initState(): void {
+    this.subscriptions.push(eventBus.on(EmojiEvent, (e) => this.setState(() => (this.inputText += e.emoji))));
+    this.getSelfInfo();
+    this.startChat();
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    this.messageSubscription?.cancel();
+    this.messageSubscription = undefined;
+    void Chatwire()
+      .exitChat()
+      .catch(() => undefined);
+  }
+
+  getSelfInfo(): void {
+    void UtilityUtils.readUserCenterInfo().then(
+      (info) => this.setState(() => (this.selfInfo = info ?? undefined)),
+      () => undefined,
+    );
+  }
+
+  startChat(): void {
+    void Chatwire()
+      .startChat(String(this.props.session.sessionId ?? ''))
+      .then(
+        (ok) => {
+          if (!this.mounted) return;
+          if (ok === true) this.getSessionMsgInfo();
+          else Global.showToastMsg(START_CHAT_FAILED);
+        },
+        () => undefined,
+      );
+  }
+
+  getSessionMsgInfo(): void {
+    // Listening first: the list may arrive before the load call has answered.
+    this.messageSubscription ??= Chatwire().messagesResponse.listen((list) => this.onDelivery(list));
+    void Chatwire()
+      .loadMessages(-1)
+      .catch(() => undefined);
+  }
+
+  onDelivery(list: NIMMessage[]): void {
+    if (!this.mounted) return;
+    this.setState(() => (this.messages = list));
+    if (!this.fresh) this.scrollerBottom();
+    this.exposureReport();
+  }
+
+  /** Reports the newest unread station messages not reported yet; nothing when there are none. */
+  exposureReport(): void {
+    const shown = exposureMessages(this.messages, this.props.unreadCount ?? 0, this.reported);
+    if (!shown.length) return;
+    for (const m of shown) this.reported.add(reportKey(m));
+    const ids = getTaskScreen(shown.map((m) => valueStr(m, 'message_id')));
+    ApiService.statisticsReport(this.context, false, { model: 'push', type: 'exposure', message_id: ids }).catch(() => console.log('曝光上报失败'));
+  }
+
+  /** The pull-down: older messages arrive with the next delivery. */
+  onPullDown(): void {
+    this.fresh = true;
+    void Chatwire()
+      .loadMessages(10)
+      .catch(() => undefined);
+  }
+
+  /** Any focus change of the input fields lets deliveries move the list to its end again. */
+  onFocusChange(): void {
+    this.setState(() => (this.fresh = false));
+  }
+
+  onInputChange(text: string): void {
+    this.setState(() => (this.inputText = text));
+  }
+
+  /** Sends the text as typed; the list changes only with the next delivery. */
+  sendText(): void {
+    const text = this.inputText;
+    if (text === '') return;
+    void Chatwire()
+      .sendText(text)
+      .catch(() => undefined);
+    this.setState(() => (this.inputText = ''));
+  }
+
+  scrollerBottom(): void {
+    const run = () => this.scrollToEnd?.();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
+    else setTimeout(run, 0);
+  }
+}
