@@ -93,7 +93,7 @@ e2e('#/score_exchange opens the exchange; a Q-coin exchange; too few points; the
   await page.waitForTimeout(400);
   const rows = await texts(page, '[data-testid="exchange-record-cell"]');
   assert(rows.length === 1 && rows[0].includes('兑换10Q币') && rows[0].includes('-1000积分'), `log ${rows.join(' | ')}`);
-  await page.waitForSelector('.load-more-footer-text:has-text("没有更多数据")');
+  await page.waitForSelector('.score-exchange-record .load-more-footer-text:has-text("没有更多数据")');
   await ctx.shot(page, 'points-exchange-log');
 });
 

@@ -7,6 +7,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Global } from './global/global';
 import { AppNavigator, AppNavigatorView } from './routers/app_navigator';
+import { Application } from './routers/application';
+import { listPartFactories } from './widgets/refresh_list';
 
 let ionicReady = false;
 
@@ -17,6 +19,8 @@ export function setupIonicOnce(): void {
   setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
   // A screen whose chunk did not arrive: the toast the request transport shows when offline.
   AppNavigator.onScreenLoadFailed = () => Global.showToastMsg('网络异常');
+  // The lists' header and footer, for the probe pages that mount the shell without main().
+  Application.listParts ??= listPartFactories;
 }
 
 /** The app's one navigator. */
