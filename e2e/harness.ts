@@ -69,18 +69,19 @@ export function makeContext(baseUrl: string, dev: DevServer, browser: Browser, c
 
 /** The stored flags of a profile past its first start, and no poster. */
 async function seedStartUpFlags(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  // A script text: a function would be shipped with the runner's helper names in it.
+  await context.addInitScript(`(() => {
     const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    const seed: Record<string, string> = {
+    const two = (n) => String(n).padStart(2, '0');
+    const seed = {
       permissionFlag: 'agree',
       guideFlag: 'hasShow',
-      updateTime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      updateTime: d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()),
     };
-    for (const [k, v] of Object.entries(seed)) {
-      if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, v);
+    for (const k of Object.keys(seed)) {
+      if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, seed[k]);
     }
-  });
+  })();`);
   await context.route((url) => url.pathname.endsWith('/app/common/get/pop'), (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"status":1,"code":200,"message":"获取成功","data":{"flag":false}}' }),
   );
