@@ -78,8 +78,12 @@ async function seedStartUpFlags(context: BrowserContext): Promise<void> {
       guideFlag: 'hasShow',
       updateTime: d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()),
     };
-    for (const k of Object.keys(seed)) {
-      if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, seed[k]);
+    try {
+      for (const k of Object.keys(seed)) {
+        if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, seed[k]);
+      }
+    } catch {
+      // A sandboxed frame has no storage of its own.
     }
   })();`);
   await context.route((url) => url.pathname.endsWith('/app/common/get/pop'), (route) =>

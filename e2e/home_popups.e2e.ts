@@ -106,7 +106,7 @@ e2e('home marquee: in at 98, raised to 46 at 3 s with the line still, gone at 7 
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${HOME} .marquee-anim`, { timeout: 15_000 });
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 500);
   const line = `${HOME} .marquee-line`;
   assert((await page.textContent(line)) === '恭喜夜雨听风在星耀峡谷端午杯中获得500元', `line ${await page.textContent(line)}`);
   assert((await topDu(page, `${HOME} .home-marquee`)) === 98, 'the block at 98');
