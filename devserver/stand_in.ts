@@ -12,6 +12,7 @@ import { installH5Pages } from './h5_pages';
 import { installMinePages } from './mine_pages';
 import { installGamePages } from './game_pages';
 import { installAgreementPages, installDialogStandIns } from './dialog_stand_ins';
+import { installPopupStandIns } from './popup_stand_ins';
 import { installMatchLinks } from './match_links';
 import { installNativeHostPage } from './native_host_page';
 import { installPayProvider } from './pay_provider';
@@ -55,6 +56,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<DevServer
       installFixtureImages(d);
       installMinePages(d);
       installDialogStandIns(d);
+      installPopupStandIns(d);
       installMatchLinks(d);
       installNativeHostPage(d);
       installPayProvider(d);

@@ -11,8 +11,12 @@ export interface E2EContext {
   readonly baseUrl: string;
   readonly dev: DevServer;
   readonly browser: Browser;
-  /** A page in a new browser context at phone size (375 x 667). */
-  newPage(options?: { width?: number; height?: number }): Promise<Page>;
+  /**
+   * A page in a new browser context at phone size (375 x 667). Unless fresh,
+   * the profile has agreed, seen the guide and today's update reminder, and
+   * gets no poster, so the start-up pop-ups leave the run alone.
+   */
+  newPage(options?: { width?: number; height?: number; fresh?: boolean }): Promise<Page>;
   /** Saves a screenshot under e2e/shots/ and returns its path. */
   shot(page: Page, name: string): Promise<string>;
 }
@@ -50,6 +54,7 @@ export function makeContext(baseUrl: string, dev: DevServer, browser: Browser, c
         timezoneId: 'Asia/Shanghai',
       });
       contexts.push(context);
+      if (!options?.fresh) await seedStartUpFlags(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.log(`  [page error] ${err.message}`));
       return page;
@@ -60,6 +65,30 @@ export function makeContext(baseUrl: string, dev: DevServer, browser: Browser, c
       return path;
     },
   };
+}
+
+/** The stored flags of a profile past its first start, and no poster. */
+async function seedStartUpFlags(context: BrowserContext): Promise<void> {
+  // A script text: a function would be shipped with the runner's helper names in it.
+  await context.addInitScript(`(() => {
+    const d = new Date();
+    const two = (n) => String(n).padStart(2, '0');
+    const seed = {
+      permissionFlag: 'agree',
+      guideFlag: 'hasShow',
+      updateTime: d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()),
+    };
+    try {
+      for (const k of Object.keys(seed)) {
+        if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, seed[k]);
+      }
+    } catch {
+      // A sandboxed frame has no storage of its own.
+    }
+  })();`);
+  await context.route((url) => url.pathname.endsWith('/app/common/get/pop'), (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"status":1,"code":200,"message":"获取成功","data":{"flag":false}}' }),
+  );
 }
 
 export function assert(cond: unknown, message: string): asserts cond {

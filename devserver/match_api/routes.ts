@@ -53,6 +53,12 @@ function fixtureOr(name: string, fallback: Reply): Reply {
   return fixture(name) ?? fallback;
 }
 
+/** A fixture reply of the start-up pop-ups with the switches' fields put into its data. */
+function popupReply(name: string, fields: Record<string, unknown>): Reply {
+  const f = fixtureOr(name, ok('获取成功', {}));
+  return { ...f, data: { ...obj(f.data as Json), ...fields } };
+}
+
 /** The seeded player who follows every new user, so that a new user's fans list is not empty. */
 export const WELCOME_FOLLOWER = 10021;
 
@@ -576,8 +582,11 @@ export const ROUTES: Route[] = [
   // home tab, games and the user centre
   R('getHomeData', false, () => fixtureOr('index_model', ok('获取成功', {}))),
   R('homeActivity', false, () => fixtureOr('home_active_model', ok('获取成功', {}))),
-  R('adPoster', false, () => fixtureOr('poster_model', ok('获取成功', {}))),
-  R('checkoutUpdate', false, () => fixtureOr('app_update_model', ok('获取成功', {}))),
+  R('adPoster', false, (c) => popupReply('poster_model', { flag: c.state.popups.posterFlag })),
+  R('checkoutUpdate', false, (c) => {
+    const v = c.state.popups.version;
+    return popupReply('app_update_model', v === 'none' ? { is_update: 0 } : { is_update: 1, update_type: v === 'forced' ? 2 : 1 });
+  }),
   R('interactGameList', false, () => fixtureOr('interact_game_model', ok('获取成功', []))),
   R('gameInfo', false, gameInfo),
   R('checkGameScoreGo', true, checkGameScoreGo),

@@ -117,6 +117,8 @@ export class MatchState {
   /** The field names and file name of the last upload form, in order. */
   lastUploadForm: { fields: string[]; fileName: string } | undefined;
   readonly reports: { path: string; params: Record<string, string> }[] = [];
+  /** The start-up pop-ups' switches: the version reply ("update" is the optional one) and the poster's flag. */
+  popups: { version: 'update' | 'forced' | 'none'; posterFlag: boolean } = { version: 'update', posterFlag: true };
   private nextId = 20001;
 
   constructor() {

@@ -52,7 +52,19 @@ describe('DialogManager closing', () => {
     ['confirm', (c, cancel, sure) => DialogManager.commonDialogWidget(c, 't', 'c', sure, { cancleFuntion: cancel, cancleText: '否', sureText: '是' }), '否', '是'],
   ];
 
-  it.each(cases)('%s: a tap outside or the back closes it with no callback', async (_n, show) => {
+  it('start consent: a tap outside and the back leave it open, with no callback', async () => {
+    const { ctx, dialog, view, navigator } = setup();
+    const a = vi.fn();
+    const b = vi.fn();
+    act(() => DialogManager.permissionStartDialogWidget(ctx, a, b));
+    fireEvent.click(view.container.querySelector('.dialog-barrier')!);
+    await act(() => navigator.handleBackButton());
+    expect(dialog()).not.toBeNull();
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+  });
+
+  it.each(cases.slice(1))('%s: a tap outside or the back closes it with no callback', async (_n, show) => {
     const { ctx, dialog, view, navigator } = setup();
     const a = vi.fn();
     const b = vi.fn();

@@ -49,6 +49,8 @@ function consentLinks(route: DialogRoute<unknown>): [ReactNode, ReactNode] {
 export const START_CONSENT_TEXT =
   '我们非常重视用户的隐私权益，只会根据隐私政策合法、合规、必要的收集和使用个人信息;在未征得您事先同意的情况下，我们不会收集使用您的浏览记录、设备信息，及应用使用环境信息。请您阅读并同意';
 
+const START_CONSENT_OPTIONS = { barrierDismissible: false, onWillPop: () => false };
+
 export class DialogManager {
   /** The two-button confirm: `cancleText` on the left, `sureText` on the right. */
   static commonDialogWidget(
@@ -102,7 +104,10 @@ export class DialogManager {
     });
   }
 
-  /** The consent asked at start-up: "退出应用" or "同意". */
+  /**
+   * The consent asked at start-up: only "退出应用" or "同意" leave it; a tap
+   * outside and the back key do nothing, so the app is never used unagreed.
+   */
   static permissionStartDialogWidget(context: ScreenContext, exitFunction: () => void, agreeFunction: () => void): void {
     void showDialog(context, (route) => {
       const [ua, pp] = consentLinks(route);
@@ -121,7 +126,7 @@ export class DialogManager {
           </span>
         </DialogCard>
       );
-    });
+    }, START_CONSENT_OPTIONS);
   }
 
   /** The consent asked before a sign-in: "取消" or "同意". */

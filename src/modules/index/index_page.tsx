@@ -7,6 +7,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import type { InteractGameItem } from '../game/model/interact_game_model';
 import { showsRedDot } from './model/home_active_model';
 import { _IndexPageState } from './index_page_state';
+import { MarqueeAnim } from './marquee_anim';
 import './index_page.css';
 
 const DEFAULT_HEAD = 'images/default_header_icon.png';
@@ -164,24 +165,21 @@ function Marquee({ state }: { state: _IndexPageState }): ReactNode {
   const item = state.winners[state.marqueeIndex];
   return (
     <div className={`home-marquee ${state.marqueeRaised ? 'home-marquee-raised' : ''}`}>
-      {state.marqueeShown && item && (
-        <div className="home-marquee-line">
-          <img className="home-marquee-icon" src="images/icon_home_notice_raise.png" alt="" />
-          <span className="home-marquee-texts">
-            <span>恭喜</span>
-            <span className="home-marquee-hi">{item.nickname ?? ''}</span>
-            <span>{item.text ?? ''}</span>
-            <span className="home-marquee-hi home-marquee-reward">{item.reward ?? ''}</span>
-          </span>
-        </div>
-      )}
+      {state.marqueeShown && item && <MarqueeAnim item={item} />}
     </div>
   );
 }
 
+/** The physical screen height over its width: the viewport in device pixels. */
+function physicalRatio(): number {
+  if (typeof window === 'undefined' || window.innerWidth <= 0) return 0;
+  const dpr = window.devicePixelRatio || 1;
+  return Math.round(window.innerHeight * dpr) / Math.round(window.innerWidth * dpr);
+}
+
 export function NewHomePage(): ReactNode {
   const state = useScreenState(() => new _IndexPageState({} as Record<string, never>), {} as Record<string, never>);
-  state.screenRatio = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerHeight / window.innerWidth : 0;
+  state.screenRatio = physicalRatio();
   return (
     <div className="new-home-page" data-screen="NewHomePage">
       <div className="home-area">

@@ -24,6 +24,11 @@ import { JUMP_GAME_URL_KEY, OUTSIDE_GAME_ID, openOutsideGame } from '../game/min
 import type { InteractGameItem } from '../game/model/interact_game_model';
 import { hasOpenActivities, NO_ACTIVITY_TOAST, type ActiveInfo, type ActivityList } from './model/home_active_model';
 import type { GoodsItem, HorseRaceItem, MatchItem, PlayItem } from './model/index_model';
+import type { AppUpdateBean } from '../../common/app_update_model';
+import type { OverlayEntry } from '../../routers/overlay_layer';
+import type { PosterData } from './model/poster_model';
+import * as chain from './popup_chain';
+import * as guide from './first_run_guide';
 
 export const PAGE_NAME = 'home_page';
 export const MARQUEE_TICK_MS = 10_000;
@@ -54,6 +59,11 @@ export class _IndexPageState extends ScreenState {
   readonly threeStepGlobalKey: ElementKey = { current: null };
   readonly fourStepGlobalKey: ElementKey = { current: null };
   screenRatio = 0;
+  offset: guide.GuidePoint | undefined;
+  guideSize: { width: number; height: number } | undefined;
+  overlayEntry: OverlayEntry | undefined;
+  stepIndex = 0;
+  private guidePause: ReturnType<typeof setTimeout> | undefined;
 
   private subs: Subscription[] = [];
   private marqueeTimer: ReturnType<typeof setInterval> | undefined;
@@ -104,6 +114,9 @@ export class _IndexPageState extends ScreenState {
       this.refreshing.done();
       this.refreshing = undefined;
     }
+    if (this.guidePause !== undefined) clearTimeout(this.guidePause);
+    this.overlayEntry?.remove();
+    this.overlayEntry = undefined;
     Umeng.onPageEnd({ page: PAGE_NAME }).catch(() => console.log('统计页面结束失败'));
   }
 
@@ -115,8 +128,72 @@ export class _IndexPageState extends ScreenState {
     });
   }
 
-  /** The seam of the start-up pop-up chain (update check, consent, poster, guide). */
-  checkVersion(): void {}
+  // ---- start-up pop-up chain -------------------------------------------------------
+
+  /** Step 1 of the chain: the consent. */
+  checkVersion(): void {
+    chain.checkVersion(this);
+  }
+
+  /** Step 2: the version check. */
+  checkVersionNext(): void {
+    chain.checkVersionNext(this);
+  }
+
+  showUpdate(bean: AppUpdateBean): void {
+    chain.showUpdate(this, bean);
+  }
+
+  /** The pause, then step 3. */
+  loadAds(): void {
+    if (this.guidePause !== undefined) clearTimeout(this.guidePause);
+    this.guidePause = chain.loadAds(this);
+  }
+
+  /** Step 3: the guide check. */
+  showGuide(): void {
+    this.guidePause = undefined;
+    chain.showGuide(this);
+  }
+
+  /** Step 4: the poster; also where the guide hands over. */
+  showAdsPoster(): void {
+    chain.showAdsPoster(this);
+  }
+
+  showPoster(data: PosterData): void {
+    chain.showPoster(this, data);
+  }
+
+  exit(): Promise<void> {
+    return chain.exit();
+  }
+
+  // ---- first-run guide ----------------------------------------------------------------
+
+  startGuide(): void {
+    guide.startGuide(this);
+  }
+
+  gameWidget(): void {
+    guide.gameWidget(this);
+  }
+
+  gameGuide() {
+    return guide.gameGuide(this);
+  }
+
+  matchGuide() {
+    return guide.matchGuide(this);
+  }
+
+  scoreGuide() {
+    return guide.scoreGuide(this);
+  }
+
+  scoreGuide2() {
+    return guide.scoreGuide2(this);
+  }
 
   private startChainOnce(): void {
     if (this.chainStarted) return;
@@ -143,6 +220,8 @@ export class _IndexPageState extends ScreenState {
               this.winnersCount = this.winners.length;
               // The index must address an item of the new list.
               if (this.marqueeIndex >= this.winners.length) this.marqueeIndex = 0;
+              // A line taken away mid-cycle fires no "show": lower the block as "show" would.
+              if (this.winnersCount === 0) this.marqueeRaised = false;
             });
             console.log('跑马灯长度' + this.winnersCount);
           }

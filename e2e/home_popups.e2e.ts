@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
+import { assert, e2e, type E2EContext } from './harness';
+
+const HOME = '[data-screen="NewHomePage"]';
+const GUIDE = '.first-run-guide';
+
+async function setPopups(ctx: E2EContext, query: string): Promise<void> {
+  const res = await fetch(`${ctx.baseUrl}/dev/popups?${query}`, { method: 'POST' });
+  assert(res.ok, 'the pop-up switches');
+}
+
+function exposures(ctx: E2EContext): number {
+  return getMatchApi(ctx.dev).state.reports.filter((r) => r.params.model === 'pop' && r.params.type === 'exposure' && r.params.pop_id === '7').length;
+}
+
+async function guideStep(page: Page): Promise<string | null> {
+  return page.$eval(GUIDE, (el) => el.getAttribute('data-step')).catch(() => null);
+}
+
+/** Top of an element from the top of the home list area, in design units. */
+async function topDu(page: Page, selector: string): Promise<number> {
+  return page.$eval(
+    selector,
+    (el) => {
+      const area = document.querySelector('[data-screen="NewHomePage"] .home-area')!.getBoundingClientRect();
+      return Math.round(((el.getBoundingClientRect().top - area.top) * 750) / window.innerWidth);
+    },
+  );
+}
+
+/** Next on each guide step until it is gone; the steps seen in order. */
+async function walkGuide(ctx: E2EContext, page: Page, name: string): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const step = await guideStep(page);
+    if (step === null) break;
+    seen.push(step);
+    await page.waitForTimeout(300);
+    await ctx.shot(page, `${name}-guide-step-${step}`);
+    await page.click(`${GUIDE} .guide-next, ${GUIDE} .guide-finish`);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+e2e('home pop-ups: consent, update, the guide and the poster on a first start; none but the poster after a reload', async (ctx) => {
+  await setPopups(ctx, 'version=update&poster=1');
+  const page = await ctx.newPage({ fresh: true });
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector('[role="dialog"]:has-text("用户协议及隐私提醒")', { timeout: 15_000 });
+  await ctx.shot(page, 'popups-consent');
+  // A tap outside the card leaves it.
+  await page.mouse.click(8, 8);
+  await page.waitForTimeout(400);
+  assert(await page.isVisible('text=用户协议及隐私提醒'), 'the consent stays on a tap outside');
+  await page.click('button:has-text("同意")');
+
+  await page.waitForSelector('.update-card:has-text("发现新版本")', { timeout: 10_000 });
+  assert((await page.textContent('.update-version')) === 'V2.3.0', 'the version');
+  await ctx.shot(page, 'popups-update');
+  await page.click('.update-close');
+
+  await page.waitForSelector(`${GUIDE}[data-step="0"]`, { timeout: 10_000 });
+  assert(await page.isVisible(`${GUIDE} .guide-skip:has-text("跳过")`), '跳过 on the games step');
+  const goodsDrawn = (await page.$(`${HOME} [data-title="商品兑换"]`)) !== null;
+  const steps = await walkGuide(ctx, page, 'popups-667');
+  // Without goods on the home list the guide finishes after the tournaments.
+  const want = goodsDrawn ? ['0', '1', '3'] : ['0', '1'];
+  assert(JSON.stringify(steps) === JSON.stringify(want), `guide steps ${steps}`);
+
+  await page.waitForSelector('.dialog-poster', { timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await ctx.shot(page, 'popups-poster');
+  assert(exposures(ctx) === 1, 'one exposure report');
+  const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.permissionFlag'), localStorage.getItem('CapacitorStorage.guideFlag')]);
+  assert(JSON.stringify(stored) === '["agree","hasShow"]', `stored ${stored}`);
+
+  await page.reload();
+  await page.waitForSelector('.dialog-poster', { timeout: 15_000 });
+  assert(!(await page.isVisible('text=用户协议及隐私提醒')), 'no consent after a reload');
+  assert(!(await page.isVisible('.update-card')), 'no update after a reload');
+  assert((await page.$(GUIDE)) === null, 'no guide after a reload');
+  assert(exposures(ctx) === 2, 'the poster again');
+});
+
+e2e('home pop-ups: on a tall screen the guide shows the goods row', async (ctx) => {
+  await setPopups(ctx, 'version=none&poster=0');
+  try {
+    const page = await ctx.newPage({ fresh: true, height: 812 });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.permissionFlag', 'agree'));
+    await page.goto(`${ctx.baseUrl}/`);
+    await page.waitForSelector(`${GUIDE}[data-step="0"]`, { timeout: 15_000 });
+    const goodsDrawn = (await page.$(`${HOME} [data-title="商品兑换"]`)) !== null;
+    const steps = await walkGuide(ctx, page, 'popups-812');
+    const want = goodsDrawn ? ['0', '1', '2'] : ['0', '1'];
+    assert(JSON.stringify(steps) === JSON.stringify(want), `guide steps ${steps}`);
+  } finally {
+    await setPopups(ctx, 'version=update&poster=1');
+  }
+});
+
+e2e('home marquee: in at 98, raised to 46 at 3 s with the line still, gone at 7 s, the next winner at 10 s', async (ctx) => {
+  const page = await ctx.newPage();
+  await page.clock.install();
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${HOME} .marquee-anim`, { timeout: 15_000 });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+  const line = `${HOME} .marquee-line`;
+  assert((await page.textContent(line)) === '恭喜夜雨听风在星耀峡谷端午杯中获得500元', `line ${await page.textContent(line)}`);
+  assert((await topDu(page, `${HOME} .home-marquee`)) === 98, 'the block at 98');
+  // The slide-in runs on the page's own animation timeline: let it end.
+  await page.waitForTimeout(3300);
+  const rest = await topDu(page, line);
+  await ctx.shot(page, 'marquee-in');
+  await page.clock.runFor(3000);
+  await page.waitForSelector(`${HOME} .marquee-anim[data-phase="low"]`);
+  assert((await topDu(page, `${HOME} .home-marquee`)) === 46, 'the block at 46 after hide');
+  const still = await topDu(page, line);
+  assert(Math.abs(still - rest) <= 1, `the line stays in place: ${rest} -> ${still}`);
+  await page.clock.runFor(4000);
+  await page.waitForSelector(`${HOME} .marquee-anim`, { state: 'detached' });
+  assert((await topDu(page, `${HOME} .home-marquee`)) === 98, 'the block lowered after show');
+  await page.clock.runFor(3000);
+  await page.waitForSelector(`${HOME} .marquee-anim`);
+  const next = (await page.textContent(line)) ?? '';
+  assert(next.includes('小鹿乱撞'), `next winner ${next}`);
+  await page.waitForTimeout(600);
+  await ctx.shot(page, 'marquee-next');
+});
