@@ -2,7 +2,7 @@
 // that depend on the user taken from the in-memory state.
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
-import type { JsonObject } from '../../src/tools/json_model';
+import type { Json, JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
