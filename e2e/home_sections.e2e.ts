@@ -92,7 +92,9 @@ e2e('home sections: featured tournaments, goods and the mall, play together agai
   assert((await text(page, `${WEB} .active-web-title`)) === '积分商城', 'mall title');
   assert((await text(page, `${WEB} .active-web-right`)) === '兑换记录', 'mall right action');
   assert((await mall.textContent('dd[data-key="token"]'))?.trim() === '已带令牌', 'the mall got the token');
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(700); // the push transition has ended
+  await page.tap(`${WEB} .active-web-right`);
+  await mall.waitForFunction(() => document.getElementById('right')?.textContent === '兑换记录 × 1', undefined, { timeout: 5000 });
   await ctx.shot(page, 'home-sections-mall');
   await closeWeb(page);
 
@@ -122,6 +124,8 @@ e2e('home sections: featured tournaments, goods and the mall, play together agai
   await page.waitForFunction(([sel, was]) => (document.querySelector(sel)?.textContent ?? was) !== was, [`${HOME} .home-points`, before] as const, {
     timeout: 10_000,
   });
+  await page.locator(`${HOME} .home-user-card`).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
   await ctx.shot(page, 'home-sections-after-game');
 });
 
