@@ -1,10 +1,14 @@
 // The home tab: the user card or the sign-in prompt, the games, the featured
-// tournaments' title row, and the winners line floating above the list.
+// tournaments, the goods, the play-together list, and the winners line
+// floating above the list.
 import { useState, type ReactNode } from 'react';
 import { useScreenState } from '../../common/screen_state';
 import { LottieView } from '../../widgets/lottie_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import type { InteractGameItem } from '../game/model/interact_game_model';
+import { HomeGoodsScoreCell } from './cells/home_goods_score_cell';
+import { HomeMatchCell } from './cells/home_match_cell';
+import { HomePlayCell } from './cells/home_play_cell';
 import { showsRedDot } from './model/home_active_model';
 import { _IndexPageState } from './index_page_state';
 import { MarqueeAnim } from './marquee_anim';
@@ -147,15 +151,66 @@ function _gameWiget(state: _IndexPageState): ReactNode {
   );
 }
 
-/** The featured tournaments: for now their title row, whose "more" lists them all. */
+function matchCell(state: _IndexPageState, index: number): ReactNode {
+  return <HomeMatchCell key={index} item={state.matches[index]} index={index} count={state.matches.length} onTap={state.openMatchDetail} />;
+}
+
+/** The featured tournaments; left out while there are none. */
 function _matchWidget(state: _IndexPageState): ReactNode {
+  if (state.matches.length === 0) return null;
   return (
-    <div
-      ref={(el) => {
-        state.twoStepGlobalKey.current = el;
-      }}
-    >
+    <div className="home-section home-matches">
       {commonTag(state, '精选赛事', state.openAllMatches)}
+      <div
+        className="home-section-row home-match-row"
+        ref={(el) => {
+          state.twoStepGlobalKey.current = el;
+        }}
+      >
+        {state.matches.map((_, i) => matchCell(state, i))}
+      </div>
+    </div>
+  );
+}
+
+/** The goods that points buy; left out while there are none. */
+function _goodsExchangeWidget(state: _IndexPageState): ReactNode {
+  const goods = state.goods;
+  if (goods.length === 0) return null;
+  return (
+    <div className="home-section home-goods">
+      <div
+        ref={(el) => {
+          state.fourStepGlobalKey.current = el;
+        }}
+      >
+        {commonTag(state, '商品兑换', () => void state.openPointsMall())}
+      </div>
+      <div
+        className="home-section-row home-goods-row"
+        ref={(el) => {
+          state.threeStepGlobalKey.current = el;
+        }}
+      >
+        {goods.map((item, i) => (
+          <HomeGoodsScoreCell key={i} item={item} index={i} count={goods.length} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Players to challenge: every entry, in the page's own scrolling. */
+function _playTogether(state: _IndexPageState): ReactNode {
+  if (state.plays.length === 0) return null;
+  return (
+    <div className="home-section home-plays">
+      {commonTag(state, '一起玩')}
+      <div className="home-play-list">
+        {state.plays.map((item, i) => (
+          <HomePlayCell key={i} item={item} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -188,6 +243,8 @@ export function NewHomePage(): ReactNode {
             {state.userCenter ? _userInfoWidget(state) : _userNoLogin(state)}
             {_gameWiget(state)}
             {_matchWidget(state)}
+            {_goodsExchangeWidget(state)}
+            {_playTogether(state)}
           </div>
         </RefreshList>
         <Marquee state={state} />

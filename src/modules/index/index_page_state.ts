@@ -22,6 +22,7 @@ import { handleTokenInvalid, isTokenInvalid } from '../login/token_invalid';
 import type { UserCenterInfo } from '../mine/model/user_center_model';
 import { JUMP_GAME_URL_KEY, OUTSIDE_GAME_ID, openOutsideGame } from '../game/mini_game_launch';
 import type { InteractGameItem } from '../game/model/interact_game_model';
+import { openPointsMallHome } from './points_mall';
 import { hasOpenActivities, NO_ACTIVITY_TOAST, type ActiveInfo, type ActivityList } from './model/home_active_model';
 import type { GoodsItem, HorseRaceItem, MatchItem, PlayItem } from './model/index_model';
 import type { AppUpdateBean } from '../../common/app_update_model';
@@ -359,7 +360,7 @@ export class _IndexPageState extends ScreenState {
     Global.routePushWithParams(this.context, createElement(Screens.MatchQuicklyPage, { title: '全部游戏' }));
   };
 
-  /** The tournament list arrives with its own screen; until then its stand-in. */
+  /** The "精选赛事" more: every tournament. */
   readonly openAllMatches = (): void => {
     Global.routePushWithParams(this.context, createElement(Screens.AllMatchPage));
   };
@@ -385,6 +386,15 @@ export class _IndexPageState extends ScreenState {
       );
     });
   };
+
+  // ---- featured tournaments and goods ------------------------------------------------
+
+  readonly openMatchDetail = (item: MatchItem): void => {
+    Global.routePushWithParams(this.context, createElement(Screens.MatchDetailPage, { id: String(item.id ?? ''), name: item.match_name ?? '' }));
+  };
+
+  /** The "商品兑换" more: the points-mall home (Android only). */
+  readonly openPointsMall = (): Promise<void> => openPointsMallHome(this.context);
 
   /** The outside H5 game: the click report, and without waiting the launch. */
   gameHcdcg(): void {
