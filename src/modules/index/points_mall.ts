@@ -5,8 +5,7 @@ import { getDeviceIdentifier } from '../../platform/device';
 import { isAndroidLike } from '../../platform/platform_kind';
 import { openActiveWebPage } from '../../routers/screen_links';
 import { resolveHost, settings } from '../../settings';
-import { resolveDeviceId } from '../../tools/device_id_rule';
-import { appendQuery } from '../../tools/url_query';
+import { appendQuery } from '../../tools/url_util';
 import { UtilityUtils } from '../../tools/utilityutils';
 
 const mallHost = (): string => resolveHost(settings.pointsMallHost).replace(/\/$/, '');
@@ -56,7 +55,7 @@ export async function openPointsMallHome(context: ScreenContext): Promise<void> 
   if (token === undefined || !isAndroidLike()) return;
   let deviceId: string;
   try {
-    deviceId = await resolveDeviceId();
+    deviceId = await UtilityUtils.resolveDeviceId();
   } catch {
     return;
   }
