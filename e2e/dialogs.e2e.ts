@@ -8,7 +8,8 @@ const overlays = (page: Page) => page.evaluate(() => window.__dialogs!.overlays(
 const result = (page: Page) => page.locator('[data-probe="result"]').innerText();
 
 async function open(ctx: Parameters<Parameters<typeof e2e>[1]>[0]): Promise<Page> {
-  const page = await ctx.newPage();
+  // The probe opens each dialog itself and asks the stand-in for its real poster.
+  const page = await ctx.newPage({ fresh: true });
   await page.goto(`${ctx.baseUrl}/dev/dialogs.html`);
   await page.waitForSelector('text=共享弹窗');
   return page;
@@ -118,7 +119,7 @@ e2e('dialogs: activity carousel, posters, cache', async (ctx) => {
   assert(posterSrc?.endsWith('/h5/activity/duanwu.html?token='), `poster page ${posterSrc}`);
   const report = api.state.reports.slice(before).find((r) => r.path === 'statistics');
   assert(report && report.params.type === 'click' && report.params.pop_id === '7', `click report ${JSON.stringify(report)}`);
-  await page.click('.common-web-page .app-bar-back');
+  await page.click('.active-web-page .active-web-back');
   await waitDepth(page, 1);
 
   await tap(page, 'poster-4');

@@ -131,6 +131,8 @@ e2e('home sections: featured tournaments, goods and the mall, play together agai
 
 e2e('home sections signed out: "挑战" opens the sign-in; #/gameRolePage shows the rules', async (ctx) => {
   const page = await ctx.newPage();
+  // Without the one-click stand-in the sign-in entry opens the phone screen.
+  await page.addInitScript(() => localStorage.setItem('stand-in.jverify', 'off'));
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${HOME} .home-play-cell`, { timeout: 10_000 });
   const checks = () => getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/game/verification').length;
