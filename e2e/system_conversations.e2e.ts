@@ -113,6 +113,23 @@ e2e('system conversations: the game grid, the information station and the match 
   const jump = await gameTab(page, () => page.tap(strip('弹跳达人PK开战')));
   assert(jump.includes('/h5/ad/match?user_id=') && jump.includes('game_id=1&level_id=102'), `jump game ${jump}`);
   assert(JSON.stringify(statistics(ctx, 'click')) === '["9002","9001","9004"]', `clicks ${JSON.stringify(statistics(ctx, 'click'))}`);
+
+  // A text with an emoji from the emoji keyboard goes out and comes back as the own bubble.
+  await page.fill(`${STATION_PAGE} [data-testid=chat-input]`, '收到');
+  await page.tap(`${STATION_PAGE} .input-bar-toggle`);
+  await visible(page, '.emoji-cell');
+  const emoji = (await page.textContent('.emoji-cell >> nth=0'))!.trim();
+  await page.tap('.emoji-cell >> nth=0');
+  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value.startsWith('收到') && (document.querySelector(sel) as HTMLTextAreaElement).value.length > 2, `${STATION_PAGE} [data-testid=chat-input]`);
+  const typed = await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`);
+  assert(typed === `收到${emoji}`, `typed ${typed}`);
+  await page.tap(`${STATION_PAGE} [data-testid=chat-send]`);
+  await page.locator(`${STATION_PAGE} .information-right-cell`, { hasText: typed }).waitFor({ timeout: 8000 });
+  assert((await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`)) === '', 'the input is cleared');
+  await page.tap(`${STATION_PAGE} .common-app-bar-title`);
+  await page.waitForTimeout(800);
+  await ctx.shot(page, 'system-station-sent');
+  assert(statistics(ctx, 'exposure').length === 1, `exposure after a sent text ${JSON.stringify(statistics(ctx, 'exposure'))}`);
   await page.tap(`${STATION_PAGE} .common-app-bar-back`);
   await page.waitForSelector(STATION_PAGE, { state: 'detached', timeout: 5000 });
 
