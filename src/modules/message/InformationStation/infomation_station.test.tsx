@@ -5,6 +5,7 @@ import { ApiService } from '../../../api/api_service';
 import { ChatwireClient } from '../../../chatwire/chatwire';
 import { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { openConversation, resetConversationsForTests } from '../../../chatwire/open_conversation';
 import { BaseResp } from '../../../common/base_resp';
 import { EmojiEvent } from '../../../events/common_events';
 import { eventBus } from '../../../events/event_bus';
@@ -104,6 +105,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(showScoreLessAlert).mockClear();
   ChatwireClient.resetForTests();
+  resetConversationsForTests();
   resetChannels();
   resetDeviceBackend();
   resetPreferencesBackend();
@@ -141,6 +143,27 @@ describe('the conversation', () => {
     expect(s.messages).toHaveLength(1);
     expect(exposures()).toEqual(['11']);
     expect(calls.filter((c) => c.method === 'imExitChat')).toHaveLength(1);
+  });
+
+  it('covered by a chat it takes no deliveries and reports nothing, and it opens its conversation again when on top', async () => {
+    const s = open(1);
+    await settle();
+    const chat = openConversation('app10021');
+    await settle();
+    await deliver(cards([31]));
+    expect(s.messages).toEqual([]);
+    expect(reports).toEqual([]);
+    calls = [];
+    await chat.handle.close();
+    await settle();
+    expect(calls).toEqual([
+      { method: 'imExitChat', args: undefined },
+      { method: 'imStartChat', args: { sessionId: 'yx_app_message8888' } },
+      { method: 'imMessages', args: { messageIndex: -1 } },
+    ]);
+    await deliver(cards([32]));
+    expect(s.messages).toHaveLength(1);
+    expect(exposures()).toEqual(['32']);
   });
 
   it.each([

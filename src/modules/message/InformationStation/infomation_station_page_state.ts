@@ -8,6 +8,7 @@ import type { StreamSubscription } from '../../../chatwire/broadcast_stream';
 import { Chatwire } from '../../../chatwire/chatwire';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { openConversation, type ConversationHandle } from '../../../chatwire/open_conversation';
 import { ScreenState } from '../../../common/screen_state';
 import { EmojiEvent } from '../../../events/common_events';
 import { eventBus, type Subscription } from '../../../events/event_bus';
@@ -43,6 +44,7 @@ export class _InfomationStationPageState extends ScreenState<InfomationStationPa
   private readonly reported = new Set<string>();
   private subscriptions: Subscription[] = [];
   private messageSubscription: StreamSubscription | undefined;
+  private conversation: ConversationHandle | undefined;
   private metrics: WindowMetricsObserver | undefined;
 
   get avatarUrl(): string {
@@ -67,9 +69,10 @@ export class _InfomationStationPageState extends ScreenState<InfomationStationPa
     this.messageSubscription = undefined;
     this.metrics?.remove();
     this.metrics = undefined;
-    void Chatwire()
-      .exitChat()
-      .catch(() => undefined);
+    // Closing reopens the conversation below, if another screen holds one.
+    const conv = this.conversation;
+    if (conv) void conv.close().catch(() => undefined);
+    else void Chatwire().exitChat().catch(() => undefined);
   }
 
   getSelfInfo(): void {
@@ -80,21 +83,21 @@ export class _InfomationStationPageState extends ScreenState<InfomationStationPa
   }
 
   startChat(): void {
-    void Chatwire()
-      .startChat(String(this.props.session.sessionId ?? ''))
-      .then(
-        (ok) => {
-          if (!this.mounted) return;
-          if (ok === true) this.getSessionMsgInfo();
-          else Global.showToastMsg(START_CHAT_FAILED);
-        },
-        () => undefined,
-      );
+    const { handle, opened } = openConversation(String(this.props.session.sessionId ?? ''));
+    this.conversation = handle;
+    void opened.then(
+      (ok) => {
+        if (!this.mounted) return;
+        if (ok === true) this.getSessionMsgInfo();
+        else Global.showToastMsg(START_CHAT_FAILED);
+      },
+      () => undefined,
+    );
   }
 
   getSessionMsgInfo(): void {
     // Listening first: the list may arrive before the load call has answered.
-    this.messageSubscription ??= Chatwire().messagesResponse.listen((list) => this.onDelivery(list));
+    this.messageSubscription ??= this.conversation?.onMessages((list) => this.onDelivery(list));
     void Chatwire()
       .loadMessages(-1)
       .catch(() => undefined);
