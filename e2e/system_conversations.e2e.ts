@@ -55,10 +55,15 @@ async function openDetailAndBack(ctx: E2EContext, page: Page, tap: () => Promise
   await page.waitForSelector(DETAIL, { state: 'detached', timeout: 5000 });
 }
 
-const statistics = (ctx: E2EContext, type: string) =>
+const allStatistics = (ctx: E2EContext, type: string) =>
   getMatchApi(ctx.dev)
     .state.reports.filter((r) => r.path === 'statistics' && r.params.model === 'push' && r.params.type === type)
     .map((r) => r.params.message_id);
+
+// The stand-in is shared by every e2e file of a run, and other files open the station too:
+// this run counts only the reports sent after it opened the station.
+const baseline = { exposure: 0, click: 0 };
+const statistics = (ctx: E2EContext, type: 'exposure' | 'click') => allStatistics(ctx, type).slice(baseline[type]);
 
 e2e('system conversations: the game grid, the information station and the match service account', async (ctx) => {
   const page = await ctx.newPage();
@@ -89,6 +94,8 @@ e2e('system conversations: the game grid, the information station and the match 
   await page.waitForSelector(GRID, { state: 'detached', timeout: 5000 });
 
   // The information station: cards, the text bubble and one exposure report of the unread ids.
+  baseline.exposure = allStatistics(ctx, 'exposure').length;
+  baseline.click = allStatistics(ctx, 'click').length;
   await page.tap(STATION);
   await visible(page, `${STATION_PAGE} .information-left-cell`);
   assert((await page.textContent(`${STATION_PAGE} .common-app-bar-title`)) === '澜拓电竞情报站', 'station title');
