@@ -55,10 +55,15 @@ async function openDetailAndBack(ctx: E2EContext, page: Page, tap: () => Promise
   await page.waitForSelector(DETAIL, { state: 'detached', timeout: 5000 });
 }
 
-const statistics = (ctx: E2EContext, type: string) =>
+const allStatistics = (ctx: E2EContext, type: string) =>
   getMatchApi(ctx.dev)
     .state.reports.filter((r) => r.path === 'statistics' && r.params.model === 'push' && r.params.type === type)
     .map((r) => r.params.message_id);
+
+// The stand-in is shared by every e2e file of a run, and other files open the station too:
+// this run counts only the reports sent after it opened the station.
+const baseline = { exposure: 0, click: 0 };
+const statistics = (ctx: E2EContext, type: 'exposure' | 'click') => allStatistics(ctx, type).slice(baseline[type]);
 
 e2e('system conversations: the game grid, the information station and the match service account', async (ctx) => {
   const page = await ctx.newPage();
@@ -89,6 +94,8 @@ e2e('system conversations: the game grid, the information station and the match 
   await page.waitForSelector(GRID, { state: 'detached', timeout: 5000 });
 
   // The information station: cards, the text bubble and one exposure report of the unread ids.
+  baseline.exposure = allStatistics(ctx, 'exposure').length;
+  baseline.click = allStatistics(ctx, 'click').length;
   await page.tap(STATION);
   await visible(page, `${STATION_PAGE} .information-left-cell`);
   assert((await page.textContent(`${STATION_PAGE} .common-app-bar-title`)) === '澜拓电竞情报站', 'station title');
@@ -113,6 +120,23 @@ e2e('system conversations: the game grid, the information station and the match 
   const jump = await gameTab(page, () => page.tap(strip('弹跳达人PK开战')));
   assert(jump.includes('/h5/ad/match?user_id=') && jump.includes('game_id=1&level_id=102'), `jump game ${jump}`);
   assert(JSON.stringify(statistics(ctx, 'click')) === '["9002","9001","9004"]', `clicks ${JSON.stringify(statistics(ctx, 'click'))}`);
+
+  // A text with an emoji from the emoji keyboard goes out and comes back as the own bubble.
+  await page.fill(`${STATION_PAGE} [data-testid=chat-input]`, '收到');
+  await page.tap(`${STATION_PAGE} .input-bar-toggle`);
+  await visible(page, '.emoji-cell');
+  const emoji = (await page.textContent('.emoji-cell >> nth=0'))!.trim();
+  await page.tap('.emoji-cell >> nth=0');
+  await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value.startsWith('收到') && (document.querySelector(sel) as HTMLTextAreaElement).value.length > 2, `${STATION_PAGE} [data-testid=chat-input]`);
+  const typed = await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`);
+  assert(typed === `收到${emoji}`, `typed ${typed}`);
+  await page.tap(`${STATION_PAGE} [data-testid=chat-send]`);
+  await page.locator(`${STATION_PAGE} .information-right-cell`, { hasText: typed }).waitFor({ timeout: 8000 });
+  assert((await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`)) === '', 'the input is cleared');
+  await page.tap(`${STATION_PAGE} .common-app-bar-title`);
+  await page.waitForTimeout(800);
+  await ctx.shot(page, 'system-station-sent');
+  assert(statistics(ctx, 'exposure').length === 1, `exposure after a sent text ${JSON.stringify(statistics(ctx, 'exposure'))}`);
   await page.tap(`${STATION_PAGE} .common-app-bar-back`);
   await page.waitForSelector(STATION_PAGE, { state: 'detached', timeout: 5000 });
 

@@ -5,6 +5,7 @@ import { ApiService } from '../../../api/api_service';
 import { ChatwireClient } from '../../../chatwire/chatwire';
 import { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { openConversation, resetConversationsForTests } from '../../../chatwire/open_conversation';
 import { BaseResp } from '../../../common/base_resp';
 import { EmojiEvent } from '../../../events/common_events';
 import { eventBus } from '../../../events/event_bus';
@@ -20,6 +21,7 @@ import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { showScoreLessAlert } from '../../mine/recharge/score_less_alert';
 import { InformationContentCell } from './cells/information_cells';
+import { InfomationStationPage } from './infomation_station_page';
 import { _InfomationStationPageState } from './infomation_station_page_state';
 import { exposureMessages, getTaskScreen, stationCellKind } from './station_content';
 
@@ -103,6 +105,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(showScoreLessAlert).mockClear();
   ChatwireClient.resetForTests();
+  resetConversationsForTests();
   resetChannels();
   resetDeviceBackend();
   resetPreferencesBackend();
@@ -140,6 +143,27 @@ describe('the conversation', () => {
     expect(s.messages).toHaveLength(1);
     expect(exposures()).toEqual(['11']);
     expect(calls.filter((c) => c.method === 'imExitChat')).toHaveLength(1);
+  });
+
+  it('covered by a chat it takes no deliveries and reports nothing, and it opens its conversation again when on top', async () => {
+    const s = open(1);
+    await settle();
+    const chat = openConversation('app10021');
+    await settle();
+    await deliver(cards([31]));
+    expect(s.messages).toEqual([]);
+    expect(reports).toEqual([]);
+    calls = [];
+    await chat.handle.close();
+    await settle();
+    expect(calls).toEqual([
+      { method: 'imExitChat', args: undefined },
+      { method: 'imStartChat', args: { sessionId: 'yx_app_message8888' } },
+      { method: 'imMessages', args: { messageIndex: -1 } },
+    ]);
+    await deliver(cards([32]));
+    expect(s.messages).toHaveLength(1);
+    expect(exposures()).toEqual(['32']);
   });
 
   it.each([
@@ -195,6 +219,48 @@ describe('the conversation', () => {
     s.sendText();
     await settle();
     expect(calls.some((c) => c.method === 'imSendText')).toBe(false);
+  });
+});
+
+describe('the input bar and the list height', () => {
+  it.each([
+    ['none', 1334 - 238],
+    ['text', 1334 - 238 - 575],
+    ['emoji', 1334 - 238 - 500],
+  ] as const)('with %s focused the list is as high as the chat\'s', (focus, h) => {
+    const s = open();
+    s.focus = focus;
+    expect(s.listViewHeight(1334)).toBe(h);
+  });
+
+  it('the toggle moves the focus between the keyboards; a focus change ends the pull-down hold; sending keeps the text field', async () => {
+    const s = open();
+    await settle();
+    s.toggleEmoji();
+    expect([s.emojiShown, s.focusRequest.target]).toEqual([true, 'emoji']);
+    s.onTextTap();
+    expect(s.emojiShown).toBe(false);
+    s.onPullDown();
+    s.onFocusChange('emoji', true);
+    expect([s.fresh, s.focus]).toEqual([false, 'emoji']);
+    s.onFocusChange('text', false);
+    expect(s.focus).toBe('emoji');
+    s.onInputChange(' ');
+    const n = s.focusRequest.n;
+    s.sendText();
+    await settle();
+    expect(calls.at(-1)).toEqual({ method: 'imSendText', args: { text: ' ' } });
+    expect(s.focusRequest).toEqual({ target: 'text', n: n + 1 });
+  });
+
+  it('the page draws the shared input bar; "发送" sends what was typed', async () => {
+    const view = render(<InfomationStationPage session={session} unreadCount={0} />);
+    await settle();
+    fireEvent.change(view.getByTestId('chat-input'), { target: { value: '加油😀' } });
+    fireEvent.click(view.getByTestId('chat-send'));
+    await settle();
+    expect(calls.filter((c) => c.method === 'imSendText')).toEqual([{ method: 'imSendText', args: { text: '加油😀' } }]);
+    view.unmount();
   });
 });
 

@@ -1,11 +1,13 @@
 // The information station's conversation ("澜拓电竞情报站"): station cards,
-// station texts and the user's own texts, older ones on a pull-down.
+// station texts and the user's own texts, older ones on a pull-down, and the
+// chat's input bar.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
 import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
 import { RefreshList } from '../../../widgets/refresh_list';
+import { InputBar } from '../chatpage/input_bar/input_bar';
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
@@ -36,16 +38,33 @@ export function InfomationStationPage(props: InfomationStationPageProps): ReactN
       state.scrollToEnd = undefined;
     };
   }, [state]);
-  useEffect(() => {
-    if (!state.fresh) state.scrollerBottom();
-  });
   const count = state.messages.length;
+  const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
+  const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
   return (
-    <div className="infomation-station-page" data-screen="InfomationStationPage">
+    <div className="infomation-station-page" data-screen="InfomationStationPage" onClick={() => state.focus !== 'none' && state.unfocus()}>
       {CommonWidget.appBarWiget(state.context, STATION_TITLE)}
-      <RefreshList className="infomation-station-list" header={header} onRefresh={async () => state.onPullDown()} contentRef={content}>
-        {state.messages.map((m, i) => row(state, m, i, count))}
-      </RefreshList>
+      <div className="infomation-station-body">
+        <div className="infomation-station-column">
+          <div className="infomation-station-list-box" style={{ height: `calc(${Math.max(listDu, 200)} * var(--du))` }} data-height={listDu}>
+            <RefreshList className="infomation-station-list" header={header} onRefresh={async () => state.onPullDown()} contentRef={content}>
+              {state.messages.map((m, i) => row(state, m, i, count))}
+            </RefreshList>
+          </div>
+          <div className="infomation-station-input" onClick={(e) => e.stopPropagation()}>
+            <InputBar
+              text={state.inputText}
+              emojiShown={state.emojiShown}
+              focusRequest={state.focusRequest}
+              onChanged={(t) => state.onInputChange(t)}
+              onTextTap={() => state.onTextTap()}
+              onToggle={() => state.toggleEmoji()}
+              onSend={() => state.sendText()}
+              onFocusChange={(f, on) => state.onFocusChange(f, on)}
+            />
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatwireClient } from '../../../chatwire/chatwire';
 import { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { openConversation, resetConversationsForTests } from '../../../chatwire/open_conversation';
 import { Global } from '../../../global/global';
 import { emitChannelEvent, resetChannels, setChannelHost } from '../../../platform/channels';
 import { Screens } from '../../../routers/screens';
@@ -54,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   ChatwireClient.resetForTests();
+  resetConversationsForTests();
   resetChannels();
 });
 
@@ -115,6 +117,25 @@ describe('the conversation', () => {
     await settle();
     expect(s.notices).toEqual([]);
     expect(calls.filter((c) => c.method === 'imExitChat')).toHaveLength(1);
+  });
+  it('covered by a chat it takes no deliveries, and it opens its conversation again when on top', async () => {
+    const s = open();
+    vi.spyOn(s, 'scrollerBottom').mockImplementation(() => {});
+    await settle();
+    const chat = openConversation('app10021');
+    await settle();
+    await deliver([{ messageId: 'chat', timestamp: 1 }]);
+    expect(s.notices).toEqual([]);
+    calls = [];
+    await chat.handle.close();
+    await settle();
+    expect(calls).toEqual([
+      { method: 'imExitChat', args: undefined },
+      { method: 'imStartChat', args: { sessionId: 'yx_app_notice7777' } },
+      { method: 'imMessages', args: { messageIndex: -1 } },
+    ]);
+    await deliver([{ messageId: 'a', timestamp: 1 }]);
+    expect(s.notices.map((m) => m.messageId)).toEqual(['a']);
   });
 });
 

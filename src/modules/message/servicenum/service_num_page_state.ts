@@ -1,11 +1,13 @@
 // The match service account's state: its IM conversation opened at set-up,
-// every delivered list taken as the notices, older ones on a pull-down, and
-// the conversation closed at tear-down.
+// every delivered list taken as the notices while it is the open one (another
+// conversation screen can cover it), older ones on a pull-down, and the
+// conversation closed at tear-down.
 import { createElement } from 'react';
 import type { StreamSubscription } from '../../../chatwire/broadcast_stream';
 import { Chatwire } from '../../../chatwire/chatwire';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
+import { openConversation, type ConversationHandle } from '../../../chatwire/open_conversation';
 import type { ScreenContext } from '../../../common/screen_context';
 import { ScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
@@ -30,6 +32,7 @@ export class _ServiceNumPageState extends ScreenState<ServiceNumPageProps> {
   /** Moves the list to its end; the component sets it. */
   scrollToEnd: (() => void) | undefined;
   private subscription: StreamSubscription | undefined;
+  private conversation: ConversationHandle | undefined;
 
   override initState(): void {
     this.startChat();
@@ -38,27 +41,28 @@ export class _ServiceNumPageState extends ScreenState<ServiceNumPageProps> {
   override dispose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
-    void Chatwire()
-      .exitChat()
-      .catch(() => undefined);
+    // Closing reopens the conversation below, if another screen holds one.
+    const conv = this.conversation;
+    if (conv) void conv.close().catch(() => undefined);
+    else void Chatwire().exitChat().catch(() => undefined);
   }
 
   startChat(): void {
-    void Chatwire()
-      .startChat(String(this.props.session.sessionId ?? ''))
-      .then(
-        (ok) => {
-          if (!this.mounted) return;
-          if (ok === true) this.getSessionMsgInfo();
-          else Global.showToastMsg(START_CHAT_FAILED);
-        },
-        () => undefined,
-      );
+    const { handle, opened } = openConversation(String(this.props.session.sessionId ?? ''));
+    this.conversation = handle;
+    void opened.then(
+      (ok) => {
+        if (!this.mounted) return;
+        if (ok === true) this.getSessionMsgInfo();
+        else Global.showToastMsg(START_CHAT_FAILED);
+      },
+      () => undefined,
+    );
   }
 
   getSessionMsgInfo(): void {
     // Listening first: the list may arrive before the load call has answered.
-    this.subscription ??= Chatwire().messagesResponse.listen((list) => this.onDelivery(list));
+    this.subscription ??= this.conversation?.onMessages((list) => this.onDelivery(list));
     void Chatwire()
       .loadMessages(-1)
       .catch(() => undefined);
