@@ -195,3 +195,76 @@ e2e(
   },
   150_000,
 );
+
+e2e(
+  'chat: a robot plays for a seeded player, a challenge left at once is cancelled, unfollow and follow again from the banner',
+  async (ctx) => {
+    const api = getMatchApi(ctx.dev);
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const uid = await signIn(ctx, page);
+    const robotId = 10022;
+    api.state.users.get(uid)!.follows.add(robotId);
+    await openMessages(ctx, page);
+    await chatFromFriends(page, robotId);
+
+    const challenge = async (game: string): Promise<string> => {
+      const before = await page.locator(`${ROWS}[data-kind=rightCard]`).count();
+      await page.tap('[data-testid=chat-pk]');
+      await visible(page, '.about-play-title:has-text("PK小游戏")');
+      await page.tap(`.pk-game-cell:has-text("${game}")`);
+      await visible(page, '.session-select-header:has-text("请选择场次")');
+      await page.tap('.match-session-cell:has-text("初级场")');
+      await until('the new card', async () => (await page.locator(`${ROWS}[data-kind=rightCard]`).count()) > before);
+      const id = (await page.locator(`${ROWS}[data-kind=rightCard]`).last().getAttribute('data-message')) ?? '';
+      assert(id !== '', 'the card has its message id');
+      return id;
+    };
+
+    // The jump game against the robot: accepted after 5 s, the robot's game opens.
+    const sentAt = Date.now();
+    const [game, first] = await Promise.all([page.context().waitForEvent('page', { timeout: 15_000 }), challenge('弹跳达人')]);
+    const openedAfter = Date.now() - sentAt;
+    await until('已接受', async () => (await card(page, first)).button === '已接受');
+    assert(openedAfter >= 4500, `the robot started after ${openedAfter} ms`);
+    await game.waitForLoadState();
+    const url = new URL(game.url());
+    assert(url.pathname === '/h5/ad/match' && url.searchParams.get('isrobot') === '1', `robot game url ${game.url()}`);
+    assert(url.searchParams.get('robot_id') === String(robotId) && url.searchParams.get('messageid') === first, `robot game params ${game.url()}`);
+    await ctx.shot(page, 'chat-robot-accepted');
+    await game.close();
+
+    // A new challenge, and the chat left at once: reopened, the card is cancelled and the exit was reported.
+    await page.waitForTimeout(3200);
+    const second = await challenge('弹跳达人');
+    await page.tap(`${CHAT} .chat-page-back`);
+    await page.waitForSelector(CHAT, { state: 'detached', timeout: 8000 });
+    await until('the exit report', async () => api.notifications.some((n) => n.notification.type === 'game_user_active_exit' && n.notification.messageid === second));
+    assert(api.requests.some((r) => r.path.includes('userexit')), 'the exit report request');
+    await page.waitForTimeout(5500);
+    assert(page.context().pages().length === 1, 'no robot game for the card left');
+    await chatFromFriends(page, robotId);
+    await visible(page, `${ROWS}[data-message="${second}"] .challenge-btn`);
+    await until('已取消', async () => (await card(page, second)).button === '已取消');
+    await ctx.shot(page, 'chat-robot-cancelled');
+
+    // Unfollow in the sheet: the banner; a text is refused; the banner's follow.
+    await page.tap('[data-testid=chat-more]');
+    await page.tap('.chat-sheet-btn:has-text("取消关注")');
+    await visible(page, '.chat-page-banner .follow-friend-hint:has-text("关注对方，可以一起进行游戏PK哦")');
+    await page.fill('[data-testid=chat-input]', '在吗');
+    await page.tap('[data-testid=chat-send]');
+    await page.locator('.native-toast', { hasText: '请关注后再发起聊天' }).waitFor({ timeout: 8000 });
+    await page.waitForTimeout(300);
+    await ctx.shot(page, 'chat-unfollowed');
+    assert(!api.state.users.get(uid)!.follows.has(robotId), 'the unfollow reached the server');
+    await page.tap('.chat-page-banner .follow-friend-btn');
+    await page.locator('.native-toast', { hasText: '关注成功！' }).waitFor({ timeout: 8000 });
+    await page.waitForSelector('.chat-page-banner', { state: 'detached', timeout: 8000 });
+    assert(api.state.users.get(uid)!.follows.has(robotId), 'the follow reached the server');
+    await ctx.shot(page, 'chat-followed-again');
+    assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
+  },
+  120_000,
+);
