@@ -363,12 +363,11 @@ function pkResult(c: Call, messageid: string): boolean {
     c.notify('app' + me, {
       type: 'game_match_results',
       user_id: other,
-      game_id: String(gameId),
-      level_id: c.params.level_id ?? '',
+      game_id: gameId,
+      level_id: int(c.params, 'level_id'),
       win_or_lose: won ? 3 : 4,
       game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',
       game_image: typeof info?.game_fight_image === 'string' ? info.game_fight_image : '',
-      messageid,
     });
   }
   return true;
@@ -393,12 +392,12 @@ function gameResult(c: Call): Reply {
     // told through the PK notifications
   } else if (c.user && Number.isFinite(other)) {
     const gameId = int(c.params, 'game_id');
-    const levelId = c.params.level_id ?? '';
+    const levelId = int(c.params, 'level_id');
     const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
     c.notify('app' + c.user.id, {
       type: 'game_match_results',
       user_id: other,
-      game_id: String(gameId),
+      game_id: gameId,
       level_id: levelId,
       win_or_lose: int(c.params, 'win_or_lose', 3),
       game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',

@@ -1,7 +1,7 @@
 // The one-to-one chat: the history as text rows and challenge cards, the
 // input bar, the follow banner and sheet, and the PK button.
 import { IonContent } from '@ionic/react';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { useScreenState } from '../../../common/screen_state';
 import { ChatRefreshHeader, RefreshHeaderView } from '../../../widgets/refresh_headers';
@@ -78,6 +78,23 @@ export function ChatPage(props: ChatPageProps): ReactNode {
   // Older messages arriving above keep the view where it was.
   const firstId = state.messages[0]?.messageId;
   const kept = useRef<{ firstId: string | undefined; height: number; top: number }>({ firstId: undefined, height: 0, top: 0 });
+  // Where the user has scrolled since the last draw (a pull-down starts at the top), not where that draw left the list.
+  useEffect(() => {
+    let scroller: HTMLElement | undefined;
+    let gone = false;
+    const onScroll = () => {
+      if (scroller) kept.current = { ...kept.current, height: scroller.scrollHeight, top: scroller.scrollTop };
+    };
+    void contentRef.current?.getScrollElement().then((s) => {
+      if (gone) return;
+      scroller = s;
+      s.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
   useLayoutEffect(() => {
     const el = contentRef.current;
     if (!el) return;
@@ -112,7 +129,8 @@ export function ChatPage(props: ChatPageProps): ReactNode {
                     key={m.messageId ?? `i${i}`}
                     message={m}
                     cusStatus={m.cusStatus}
-                    index={i}
+                    // Only the first row draws differently: older messages listed above leave the others' props alone.
+                    index={i === 0 ? 0 : 1}
                     isFriend={state.isFriend}
                     lastTimestamp={(i === 0 ? m.timestamp : msgs[i - 1].timestamp) ?? 0}
                     avatarUrl={m.isOutgoingMsg ? (self === 'null' ? '' : self) : props.avatar}

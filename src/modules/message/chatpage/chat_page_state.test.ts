@@ -367,6 +367,7 @@ describe('the PK challenge', () => {
     const open_ = of('openWeb');
     if (gameId === 1) {
       expect(t.cancel).toHaveBeenCalled();
+      expect(s.isChallenging).toBe(false);
       expect(of('updateCustomMessage')).toEqual([{ messageId: 'new', cusStatus: '5' }]);
       expect(open_[0]).toEqual({
         url:

@@ -633,6 +633,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
       this.setState(() => {
         this.cardTimer?.cancel();
         this.cardTimer = undefined;
+        // The card can no longer report its stopped countdown: the challenge ends here.
+        this.isChallenging = false;
         this.writeStatus(id, CusStatus.accepted);
       });
       await openChatGame(robotJumpLaunch(base, this.launchValues(id, androidId, token)));
