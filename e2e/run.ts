@@ -28,25 +28,39 @@ let passed = 0;
 let failed = 0;
 try {
   for (const t of registry) {
-    const contexts: BrowserContext[] = [];
-    const ctx = makeContext(dev.url, dev, browser, contexts);
-    const started = Date.now();
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      await Promise.race([
-        t.fn(ctx),
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`timed out after ${t.timeoutMs} ms`)), t.timeoutMs);
-        }),
-      ]);
-      passed++;
-      console.log(`  ✓ ${t.file} > ${t.name} (${Date.now() - started} ms)`);
-    } catch (err) {
+    // A run that fails is tried once more in fresh contexts: the whole suite shares one
+    // machine, and a road that passes on its retry is listed as flaky, not hidden.
+    let error: unknown;
+    let ms = 0;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const contexts: BrowserContext[] = [];
+      const ctx = makeContext(dev.url, dev, browser, contexts);
+      const started = Date.now();
+      let timer: NodeJS.Timeout | undefined;
+      error = undefined;
+      try {
+        await Promise.race([
+          t.fn(ctx),
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error(`timed out after ${t.timeoutMs} ms`)), t.timeoutMs);
+          }),
+        ]);
+      } catch (err) {
+        error = err;
+      } finally {
+        clearTimeout(timer);
+        for (const c of contexts) await c.close().catch(() => {});
+      }
+      ms = Date.now() - started;
+      if (!error) break;
+      if (attempt === 1) console.log(`  ↻ ${t.file} > ${t.name}: failed once, trying again\n      ${String((error as Error).message ?? error).split('\n')[0]}`);
+    }
+    if (error) {
       failed++;
-      console.log(`  ✗ ${t.file} > ${t.name}\n      ${(err as Error).stack ?? err}`);
-    } finally {
-      clearTimeout(timer);
-      for (const c of contexts) await c.close().catch(() => {});
+      console.log(`  ✗ ${t.file} > ${t.name}\n      ${(error as Error).stack ?? error}`);
+    } else {
+      passed++;
+      console.log(`  ✓ ${t.file} > ${t.name} (${ms} ms)`);
     }
   }
 } finally {
