@@ -98,10 +98,10 @@ type Graph = Map<string, Map<string, ImportKind>>;
 /** The relative imports of one source text, with their kinds (a value import wins over the others). */
 export function importsOf(text: string): Map<string, ImportKind> {
   const found = new Map<string, ImportKind>();
-  const add = (spec: ts.Expression | undefined, kind: ImportKind) => {
-    if (!spec || !ts.isStringLiteralLike(spec) || !spec.text.startsWith('.')) return;
-    const had = found.get(spec.text);
-    if (had !== 'value' && !(had === 'lazy' && kind === 'type')) found.set(spec.text, kind);
+  const add = (specifier: ts.Expression | undefined, kind: ImportKind) => {
+    if (!specifier || !ts.isStringLiteralLike(specifier) || !specifier.text.startsWith('.')) return;
+    const had = found.get(specifier.text);
+    if (had !== 'value' && !(had === 'lazy' && kind === 'type')) found.set(specifier.text, kind);
   };
   const source = ts.createSourceFile('x.tsx', text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   const visit = (node: ts.Node): void => {
@@ -133,8 +133,8 @@ function importGraph(): Graph {
   const graph: Graph = new Map();
   for (const file of files) {
     const targets = new Map<string, ImportKind>();
-    for (const [spec, kind] of importsOf(readFileSync(file, 'utf8'))) {
-      const target = key(resolve(dirname(file), spec));
+    for (const [specifier, kind] of importsOf(readFileSync(file, 'utf8'))) {
+      const target = key(resolve(dirname(file), specifier));
       const hit = [target, `${target}/index`].find((t) => known.has(t));
       if (hit) targets.set(hit, kind);
     }

@@ -57,12 +57,12 @@ export const PAY_ROWS: ReadonlyArray<{ row: PayRow; label: string; name: string;
  * and WeChat rows have no code (undefined); the balance row keeps its default.
  */
 export function rowPaymentCode(row: PayRow, list: readonly TqrPayment[] | undefined): number | undefined {
-  const spec = PAY_ROWS.find((r) => r.row === row)!;
-  if (!list || list.length === 0) return spec.code;
+  const fixedRow = PAY_ROWS.find((r) => r.row === row)!;
+  if (!list || list.length === 0) return fixedRow.code;
   let code: number | undefined;
-  for (const entry of list) if (entry.paymentName === spec.name && entry.payment !== undefined) code = entry.payment;
+  for (const entry of list) if (entry.paymentName === fixedRow.name && entry.payment !== undefined) code = entry.payment;
   if (code !== undefined) return code;
-  return row === 'balance' ? spec.code : undefined;
+  return row === 'balance' ? fixedRow.code : undefined;
 }
 
 /** The balance as shown after "（余额¥": "0.00" for none ("null", "" or no record). */
