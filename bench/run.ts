@@ -10,13 +10,14 @@ import { bench as tournamentList } from './tournament_list_bench';
 import { bench as messageCentre } from './message_centre_bench';
 import { bench as profile } from './profile_bench';
 import { bench as chat } from './chat_bench';
+import { bench as station } from './station_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat, station];
 
 // `npm run bench -- WORD` runs only the sections whose name contains WORD.
 const only = process.argv.slice(2);
