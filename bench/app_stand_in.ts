@@ -9,6 +9,7 @@ import { buildForStandIn } from '../scripts/build_standin';
 import { startStandIn } from '../devserver/stand_in';
 import type { DevServer } from '../devserver/server';
 import { getMatchApi } from '../devserver/match_api/index';
+import { seedStartUpFlags } from '../e2e/harness';
 import { launchChromium } from '../e2e/chromium';
 
 let outDir: string | undefined;
@@ -48,6 +49,8 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
           locale: 'zh-CN',
           timezoneId: 'Asia/Shanghai',
         });
+        // A profile past its first start, as the e2e runs use: no start-up pop-up covers the tabs.
+        await seedStartUpFlags(context);
         return context.newPage();
       },
     };

@@ -5,7 +5,6 @@
 import { getMatchApi } from '../devserver/match_api/index';
 import { addUnread, storeMessage } from '../devserver/im/relay_state';
 import { median, ms, signIn, withApp } from './app_stand_in';
-import type { Page } from 'playwright-core';
 import type { BenchModule } from './run';
 
 const MESSAGES = 1000;
@@ -40,22 +39,6 @@ function seedStation(accid: string, n: number): void {
   }
 }
 
-/** A profile past its first start with no poster, as the e2e runs use, so no start-up pop-up covers the tabs. */
-async function quietStart(page: Page): Promise<void> {
-  // A script text: a function would be shipped with the runner's helper names in it.
-  await page.context().addInitScript(`(() => {
-    const d = new Date();
-    const two = (n) => String(n).padStart(2, '0');
-    const seed = { permissionFlag: 'agree', guideFlag: 'hasShow', updateTime: d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) };
-    try {
-      for (const k of Object.keys(seed)) if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, seed[k]);
-    } catch {}
-  })();`);
-  await page.context().route((url) => url.pathname.endsWith('/app/common/get/pop'), (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"status":1,"code":200,"message":"获取成功","data":{"flag":false}}' }),
-  );
-}
-
 interface Run {
   tapToCards: number;
   deliveryToReport: number;
@@ -72,7 +55,6 @@ export const bench: BenchModule = {
       const reported: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const page = await newPage();
-        await quietStart(page);
         const uid = await signIn(dev, page, `1370000${String(5400 + run)}`);
         seedStation(`app${uid}`, MESSAGES);
         // The first relay frame carrying a message list, and the first exposure report sent.

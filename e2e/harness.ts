@@ -68,7 +68,7 @@ export function makeContext(baseUrl: string, dev: DevServer, browser: Browser, c
 }
 
 /** The stored flags of a profile past its first start, and no poster. */
-async function seedStartUpFlags(context: BrowserContext): Promise<void> {
+export async function seedStartUpFlags(context: BrowserContext): Promise<void> {
   // A script text: a function would be shipped with the runner's helper names in it.
   await context.addInitScript(`(() => {
     const d = new Date();
