@@ -52,10 +52,10 @@ export function registerImAccount(accid: string, token: string, card?: ImUserCar
 }
 
 /** A signed-in user's IM account, as the match API hands it out: the first one comes with the system accounts' unread messages. */
-export function registerImUser(accid: string, token: string, card?: ImUserCard): void {
+export function registerImUser(accid: string, token: string, card?: ImUserCard, h5Origin = ''): void {
   const first = !hasAccount(accid);
   putAccount(accid, token, card);
-  if (first) seedInbox(accid);
+  if (first) seedInbox(accid, h5Origin);
 }
 
 /** Updates the card of a registered account (nickname, avatar, sex). */

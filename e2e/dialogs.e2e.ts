@@ -104,6 +104,9 @@ e2e('dialogs: activity carousel, posters, cache', async (ctx) => {
   await waitDepth(page, 2);
   const src = await page.locator('iframe').getAttribute('src');
   assert(src?.includes('/h5/activity/invite.html?deviceId='), `activity page ${src}`);
+  // The page loads on the H5 origin with its bridge: its own title reaches the bar.
+  await page.waitForSelector('.active-web-title:text-is("邀请好友")', { timeout: 8000 });
+  await ctx.shot(page, 'dialogs-activity-page');
   await page.click('.active-web-page .active-web-back');
   await waitDepth(page, 1);
 
@@ -117,6 +120,7 @@ e2e('dialogs: activity carousel, posters, cache', async (ctx) => {
   await waitDepth(page, 2);
   const posterSrc = await page.locator('iframe').getAttribute('src');
   assert(posterSrc?.endsWith('/h5/activity/duanwu.html?token='), `poster page ${posterSrc}`);
+  await page.waitForSelector('.active-web-title:text-is("端午挑战赛")', { timeout: 8000 });
   const report = api.state.reports.slice(before).find((r) => r.path === 'statistics');
   assert(report && report.params.type === 'click' && report.params.pop_id === '7', `click report ${JSON.stringify(report)}`);
   await page.click('.active-web-page .active-web-back');

@@ -113,6 +113,7 @@ e2e('system conversations: the game grid, the information station and the match 
   await page.tap(strip('新人福利：首充双倍积分'));
   await visible(page, '.common-web-page');
   assert((await page.textContent('.common-web-page .app-bar-title')) === '新人福利：首充双倍积分', 'web page title');
+  await page.frameLocator('.common-web-page iframe').locator('body').getByText('邀请好友').first().waitFor({ timeout: 8000 });
   await page.waitForTimeout(600);
   await ctx.shot(page, 'system-station-web');
   await page.tap('.common-web-page .app-bar-back');

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { list, obj } from '../match_api/fixtures';
+import { list, obj, withH5Links } from '../match_api/fixtures';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../../src/tools/json_model';
 import { addUnread, hasAccount, putAccount, storeMessage, type ImUserCard } from './relay_state';
 
@@ -30,14 +30,14 @@ export function seedImAccounts(): void {
   }
 }
 
-/** The system accounts' messages, unread, for a user who has just got an IM account. */
-export function seedInbox(accid: string): void {
+/** The system accounts' messages, unread, for a user who has just got an IM account; H5 paths link to h5Origin. */
+export function seedInbox(accid: string, h5Origin = ''): void {
   if (!accid.startsWith('app')) return;
   for (const m of list(seedFile().inbox)) {
     const from = m.from;
     const content = obj(m.content);
     if (typeof from !== 'string' || !content) continue;
-    storeMessage({ from, to: accid, kind: 'custom', content: stringifyJson(content as Json), push: '[自定义消息]' });
+    storeMessage({ from, to: accid, kind: 'custom', content: stringifyJson(withH5Links(content, h5Origin) as Json), push: '[自定义消息]' });
     addUnread(accid, from);
   }
 }

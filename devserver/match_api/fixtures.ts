@@ -37,3 +37,16 @@ export function obj(v: Json | undefined): JsonObject | undefined {
 export function list(v: Json | undefined): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
+
+/**
+ * A reply (or a part of one) with every text that is an H5 page's path ("/h5/...") made a link to
+ * the H5 pages' server, as the service hands out absolute page addresses.
+ */
+export function withH5Links<T>(v: T, h5Origin: string): T {
+  if (typeof v === 'string') return (v.startsWith('/h5/') ? h5Origin + v : v) as T;
+  if (Array.isArray(v)) return v.map((x) => withH5Links(x, h5Origin)) as T;
+  if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withH5Links(x, h5Origin)])) as T;
+  }
+  return v;
+}

@@ -135,6 +135,7 @@ export class MatchApi {
       authorization,
       now: Date.now(),
       origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+      h5Origin: this.dev.h5Url,
       state: this.state,
       log: (line) => this.dev.log(line),
       notify: (to, n) => {
@@ -191,14 +192,15 @@ function headerValue(req: IncomingMessage, name: string): string {
 // The IM relay's exports, when it has them.
 type RelayFns = {
   registerImAccount?: (accid: string, token: string, card?: object) => unknown;
-  registerImUser?: (accid: string, token: string, card?: object) => unknown;
+  registerImUser?: (accid: string, token: string, card?: object, h5Origin?: string) => unknown;
   sendSystemNotification?: (toAccid: string, notification: object) => unknown;
 };
 const relay = imRelay as unknown as RelayFns;
 
 function registerIm(dev: DevServer, accid: string, token: string, card?: object): void {
   try {
-    (relay.registerImUser ?? relay.registerImAccount)?.(accid, token, card);
+    if (relay.registerImUser) relay.registerImUser(accid, token, card, dev.h5Url);
+    else relay.registerImAccount?.(accid, token, card);
   } catch (err) {
     dev.log(`IM account ${accid}: ${(err as Error).message}`);
   }

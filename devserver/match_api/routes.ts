@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
 import type { Json, JsonObject } from '../../src/tools/json_model';
-import { fixture, list, num, obj } from './fixtures';
+import { fixture, list, num, obj, withH5Links } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
 import { STAND_IN_PAY_PASSWORD } from './pay_desk';
@@ -17,6 +17,8 @@ export interface Call {
   now: number;
   /** http://host:port of the request, for URLs the reply hands out. */
   origin: string;
+  /** http://host:port of the H5 pages' server, for the H5 links a reply hands out. */
+  h5Origin: string;
   state: MatchState;
   log(line: string): void;
   notify(toAccid: string, notification: Record<string, unknown>): void;
@@ -580,8 +582,8 @@ export const ROUTES: Route[] = [
 
   // home tab, games and the user centre
   R('getHomeData', false, () => fixtureOr('index_model', ok('获取成功', {}))),
-  R('homeActivity', false, () => fixtureOr('home_active_model', ok('获取成功', {}))),
-  R('adPoster', false, (c) => popupReply('poster_model', { flag: c.state.popups.posterFlag })),
+  R('homeActivity', false, (c) => withH5Links(fixtureOr('home_active_model', ok('获取成功', {})), c.h5Origin)),
+  R('adPoster', false, (c) => withH5Links(popupReply('poster_model', { flag: c.state.popups.posterFlag }), c.h5Origin)),
   R('checkoutUpdate', false, (c) => {
     const v = c.state.popups.version;
     return popupReply('app_update_model', v === 'none' ? { is_update: 0 } : { is_update: 1, update_type: v === 'forced' ? 2 : 1 });
