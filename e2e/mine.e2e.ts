@@ -138,6 +138,8 @@ e2e('settings: notifications, permissions with the stand-in system settings, agr
   await openApp(ctx, page);
   await page.tap(tab(2));
   await page.waitForSelector(`${MINE} .mine-edit`, { timeout: 10_000 });
+  // The welcome messages of a new user light the messages tab's dot.
+  await page.waitForSelector(`${FRAME} .tab-red-dot`, { timeout: 10_000 });
   await page.tap(`${MINE} [data-row="setting"]`);
   await page.waitForSelector('[data-screen="SettingPage"]');
   await ctx.shot(page, 'mine-settings');
@@ -186,6 +188,7 @@ e2e('settings: notifications, permissions with the stand-in system settings, agr
   await page.waitForSelector('[data-screen="SettingPage"]', { state: 'detached', timeout: 5000 });
   await page.waitForFunction((t) => document.querySelector(t)?.getAttribute('aria-selected') === 'true', tab(0));
   assert((await text(page, `${MINE} .mine-name`)) === '立即登录', 'signed-out look');
+  await page.waitForSelector(`${FRAME} .tab-red-dot`, { state: 'detached', timeout: 5000 });
   await ctx.shot(page, 'mine-after-logout');
   await page.tap(tab(2));
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
