@@ -3,25 +3,12 @@
 // /dev/update?forced=0|1&tampered=0|1 sets the switches and arms the next
 // "app/common/version" reply with the package's link and MD5 (tampered: the
 // package served no longer matches it).
-import { createHash } from 'node:crypto';
 import type { DevServer } from './server';
 import { send, sendJson } from './http_util';
 import { jsonNumber, stringifyJson, type Json } from '../src/tools/json_model';
 import { fixture } from './match_api/fixtures';
 import { getMatchApi } from './match_api/index';
-
-export const UPDATE_PACKAGE_PATH = '/update/tolvarine-2.3.0.apk';
-
-/** A package of 512 KB of deterministic bytes, so that the download shows progress. */
-function makePackage(): Buffer {
-  const b = Buffer.alloc(512 * 1024);
-  for (let i = 0; i < b.length; i++) b[i] = (i * 31 + (i >> 8)) & 0xff;
-  return b;
-}
-
-const PACKAGE = makePackage();
-const TAMPERED = Buffer.from(PACKAGE).fill(0x5a, 1000, 1100);
-export const UPDATE_PACKAGE_MD5 = createHash('md5').update(PACKAGE).digest('hex');
+import { UPDATE_PACKAGE, UPDATE_PACKAGE_MD5, UPDATE_PACKAGE_PATH, UPDATE_PACKAGE_TAMPERED } from './update_package';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -61,7 +48,7 @@ export function installDialogStandIns(dev: DevServer): void {
   dev.use(async (req, res, url) => {
     const p = url.pathname;
     if (req.method === 'GET' && p === UPDATE_PACKAGE_PATH) {
-      const body = switches.tampered ? TAMPERED : PACKAGE;
+      const body = switches.tampered ? UPDATE_PACKAGE_TAMPERED : UPDATE_PACKAGE;
       res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': body.length, 'cache-control': 'no-store' });
       // Slices with pauses, so the updater sees several progress steps.
       for (let at = 0; at < body.length; at += 64 * 1024) {

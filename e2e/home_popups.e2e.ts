@@ -84,6 +84,35 @@ e2e('home pop-ups: consent, update, the guide and the poster on a first start; n
   assert(exposures(ctx) === 2, 'the poster again');
 });
 
+e2e('home pop-ups: the update downloads on the stand-in updater, its steps listed on the host page', async (ctx) => {
+  await setPopups(ctx, 'version=update&poster=0');
+  try {
+    const page = await ctx.newPage({ fresh: true });
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.permissionFlag', 'agree');
+      localStorage.setItem('CapacitorStorage.guideFlag', 'hasShow');
+    });
+    const host = await page.context().newPage();
+    await host.goto(`${ctx.baseUrl}/stand-in/native-host.html`);
+    await host.waitForSelector('#send-toExchange');
+    await page.bringToFront();
+    await page.goto(`${ctx.baseUrl}/`);
+    await page.waitForSelector('.update-card:has-text("发现新版本")', { timeout: 15_000 });
+    await page.click('.update-button');
+    await page.waitForSelector('.native-toast >> text=正在下载最新版本');
+    await page.waitForSelector('.update-card', { state: 'detached', timeout: 5000 });
+    await host.waitForSelector('#sent li[data-kind="update"][data-method="installed"]', { timeout: 15_000 });
+    const steps = await host.$$eval('#sent li[data-kind="update"]', (els) => els.map((e) => e.getAttribute('data-method')));
+    assert(steps[0] === 'downloading' && steps.at(-1) === 'installed', `updater steps ${steps}`);
+    const last = (await host.textContent('#sent li[data-method="installed"]')) ?? '';
+    assert(last.includes('"progress":100') && last.includes('/update/tolvarine-2.3.0.apk'), `installed entry ${last}`);
+    await host.locator('#sent li[data-method="installed"]').scrollIntoViewIfNeeded();
+    await ctx.shot(host, 'popups-update-host-page');
+  } finally {
+    await setPopups(ctx, 'version=update&poster=1');
+  }
+});
+
 e2e('home pop-ups: on a tall screen the guide shows the goods row', async (ctx) => {
   await setPopups(ctx, 'version=none&poster=0');
   try {

@@ -15,6 +15,7 @@ import { backPressed } from './platform/app_events';
 import { followAddressRoutes } from './routers/address_route';
 import { installDevNativeHost } from './platform/dev_native_host';
 import { installDevPayHost } from './platform/dev_pay_host';
+import { installDevUpdateHost, standInPackageMd5 } from './platform/dev_update_host';
 import { isNativePlatform } from './platform/device';
 import { installImHost } from './platform/im_host/im_host';
 import { lockPortraitUp } from './platform/system_ui';
@@ -31,7 +32,13 @@ export function main(container: HTMLElement): void {
   installTransportUi(transportUiShell);
   Application.listParts = listPartFactories;
   if (!isNativePlatform()) {
-    installDevNativeHost();
+    const nativeHost = installDevNativeHost();
+    // The updater's steps are listed on the stand-in host page, as a device would show them.
+    const updater = installDevUpdateHost({ expectedMd5: standInPackageMd5 });
+    updater.subscribe(() => {
+      const { state, progress, url, message } = updater.status;
+      nativeHost.record({ kind: 'update', method: state, args: { progress, url, message } });
+    });
     installDevPayHost();
     installImHost();
     // The browser has no system back button: a "backbutton" event on the document stands for one press.

@@ -7,6 +7,7 @@ import { fixture, list, num, obj, withH5Links } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
 import { STAND_IN_PAY_PASSWORD } from './pay_desk';
+import { UPDATE_PACKAGE_MD5, UPDATE_PACKAGE_PATH } from '../update_package';
 import { findMessage } from '../im/relay_state';
 import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
 
@@ -586,7 +587,9 @@ export const ROUTES: Route[] = [
   R('adPoster', false, (c) => withH5Links(popupReply('poster_model', { flag: c.state.popups.posterFlag }), c.h5Origin)),
   R('checkoutUpdate', false, (c) => {
     const v = c.state.popups.version;
-    return popupReply('app_update_model', v === 'none' ? { is_update: 0 } : { is_update: 1, update_type: v === 'forced' ? 2 : 1 });
+    if (v === 'none') return popupReply('app_update_model', { is_update: 0 });
+    // The stand-in's own package, so the browser's updater can fetch and check it.
+    return popupReply('app_update_model', { is_update: 1, update_type: v === 'forced' ? 2 : 1, url: c.origin + UPDATE_PACKAGE_PATH, md5: UPDATE_PACKAGE_MD5 });
   }),
   R('interactGameList', false, () => fixtureOr('interact_game_model', ok('获取成功', []))),
   R('gameInfo', false, gameInfo),

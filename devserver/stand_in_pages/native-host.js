@@ -56,7 +56,7 @@
     var li = document.createElement('li');
     li.setAttribute('data-kind', entry.kind);
     li.setAttribute('data-method', entry.method);
-    var label = entry.kind === 'x5' ? 'X5Method' : entry.kind === 'wechat' ? '微信分享' : 'QQ 分享';
+    var label = { x5: 'X5Method', wechat: '微信分享', qq: 'QQ 分享', update: '应用更新' }[entry.kind] || entry.kind;
     li.textContent = label + ' ' + entry.method + ' ' + JSON.stringify(entry.args === undefined ? null : entry.args);
     $('sent').appendChild(li);
   }

@@ -15,17 +15,12 @@ import { ScreenState, useScreenState } from '../common/screen_state';
 import { PosterData } from '../modules/index/model/poster_model';
 import { backPressed } from '../platform/app_events';
 import { cacheDir } from '../platform/cache_dir';
-import { installDevUpdateHost } from '../platform/dev_update_host';
+import { installDevUpdateHost, standInPackageMd5 } from '../platform/dev_update_host';
 import { CacheManager } from '../tools/clear_cache';
 import { parseJson, stringifyJson } from '../tools/json_model';
 import './dialogs_probe.css';
 
-const updateHost = installDevUpdateHost({
-  async expectedMd5(url) {
-    const latest = (await (await fetch('/update/latest.json')).json()) as { url: string; md5: string };
-    return new URL(latest.url, location.origin).href === new URL(url, location.origin).href ? latest.md5 : undefined;
-  },
-});
+const updateHost = installDevUpdateHost({ expectedMd5: standInPackageMd5 });
 
 class _DialogsProbeState extends ScreenState {
   result = '无';

@@ -3,7 +3,8 @@
 // the other methods are only recorded, for tests and probe pages to inspect.
 // Over a BroadcastChannel the stand-in host page (/stand-in/native-host.html,
 // in another tab) plays the device side: it sends "updateInfo" events and
-// lists what the app sent natively (X5Method calls, WeChat and QQ shares).
+// lists what the app sent natively (X5Method calls, WeChat and QQ shares,
+// the updater's steps).
 import { emitChannelEvent, MissingPluginException, setChannelHost, type MethodChannelHost } from './channels';
 import { qqWeb } from './vendors/qq';
 import { weChatWeb } from './vendors/wechat';
@@ -27,7 +28,7 @@ export const UPDATE_INFO_CHANNEL_NAME = 'com.kessamo.tolvarine/updateInfo';
 
 /** What the app sent natively, as the host page lists it. */
 export interface SentNatively {
-  kind: 'x5' | 'wechat' | 'qq';
+  kind: 'x5' | 'wechat' | 'qq' | 'update';
   method: string;
   args: unknown;
 }

@@ -1,7 +1,8 @@
 // Stands in for the native host's updater in the browser: "UpdateApk"
 // downloads the package with progress events, checks it against the MD5 the
 // version reply carried (when one is known; a mismatch is an error event),
-// and "installs" it by recording it. Its status is for the probe page.
+// and "installs" it by recording it. Its status is for the probe page and,
+// through the dev native host, for the stand-in host page.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { emitChannelError, emitChannelEvent, MissingPluginException, PlatformException, setChannelHost, type MethodChannelHost } from './channels';
@@ -97,4 +98,13 @@ export function installDevUpdateHost(options: DevUpdateHostOptions): DevUpdateHo
     setChannelHost(UPDATE_CHANNEL_NAME, installed);
   }
   return installed;
+}
+
+/** The MD5 the stand-in gives for its package (the one its version reply carries), when url is that package. */
+export async function standInPackageMd5(url: string): Promise<string | undefined> {
+  const res = await fetch(new URL('update/latest.json', document.baseURI));
+  if (!res.ok) return undefined;
+  const latest = (await res.json()) as { url?: unknown; md5?: unknown };
+  if (typeof latest.url !== 'string' || typeof latest.md5 !== 'string') return undefined;
+  return new URL(latest.url, location.origin).href === new URL(url, location.origin).href ? latest.md5 : undefined;
 }
