@@ -5,6 +5,7 @@ import { useScreenState } from '../../common/screen_state';
 import type { AppSmallGameDoubleMatch } from './model/game_info_model';
 import { roomBackground, roomCardTexts, roomShadow } from './room_card';
 import { _GameDetailState, bannerDate, type GameDetailProps } from './game_detail_state';
+import './game_name_font.css';
 import './game_detail.css';
 
 export type { GameDetailProps } from './game_detail_state';
