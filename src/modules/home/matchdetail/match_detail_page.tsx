@@ -206,7 +206,7 @@ function Body({ state }: { state: _MatchDetailPageState }): ReactNode {
       {detail && (
         <div className="md-column">
           <div className="md-header">
-            <img className="md-cover" src={shown(detail.image)} alt="" />
+            <img className="md-cover" src={shown(detail.image) || undefined} alt="" />
             <div className="md-cover-shade" />
             <img className="md-play" data-testid="md-play" src="images/match_detail_bf.png" alt="播放" onClick={() => state._playVideo()} />
           </div>
