@@ -146,6 +146,26 @@ describe('the home data and the pop-up chain', () => {
     expect(s.checkVersion).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['three items', '[{"nickname":"a"},{"nickname":"b"},{"nickname":"c"}]', ['a', 'b', 'c', 'a']],
+    ['one item', '[{"nickname":"a"}]', ['a', 'a', 'a', 'a']],
+  ])('%s: each tick after a "show" draws a line again, with the next item', async (_n, horserace, want) => {
+    spies().home.mockResolvedValue(home(`{"status":1,"data":{"horserace":${horserace}}}`));
+    vi.useFakeTimers();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen = [s.winners[s.marqueeIndex]?.nickname];
+    for (let i = 0; i < 3; i++) {
+      eventBus.fire(new MessageEvent('show', 6));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.marqueeShown).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(s.marqueeShown).toBe(true);
+      seen.push(s.winners[s.marqueeIndex]?.nickname);
+    }
+    expect(seen).toEqual(want);
+  });
+
   it('a status-1 reply without lists is empty lists; the marquee index comes back into the shorter list', async () => {
     spies().home
       .mockResolvedValueOnce(home('{"status":1,"data":{"horserace":[{"nickname":"a"},{"nickname":"b"},{"nickname":"c"}]}}'))
@@ -153,20 +173,30 @@ describe('the home data and the pop-up chain', () => {
       .mockResolvedValueOnce(home('{"status":1}'));
     vi.useFakeTimers();
     const s = open();
-    await vi.advanceTimersByTimeAsync(0);
-    const seen: number[] = [s.marqueeIndex];
-    for (let i = 0; i < 3; i++) {
-      await vi.advanceTimersByTimeAsync(10_000);
-      seen.push(s.marqueeIndex);
-    }
-    expect(seen).toEqual([0, 1, 2, 0]);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.marqueeIndex).toBe(2);
     s.loadData();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.marqueeIndex, s.winners.length]).toEqual([0, 1]);
     s.loadData();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.winnersCount, s.matches, s.goods, s.plays]).toEqual([0, [], [], []]);
+  });
+
+  it.each([
+    ['an empty winners list', '{"status":1,"data":{"horserace":[]}}', [0, false]],
+    ['no winners list', '{"status":1,"data":{}}', [0, false]],
+    ['a status other than 1, which keeps the lists', '{"status":0}', [1, true]],
+  ])('a reload with %s after "hide": the block lowered only when no winner is left', async (_n, json, want) => {
+    spies().home.mockResolvedValueOnce(home('{"status":1,"data":{"horserace":[{"nickname":"a"}]}}')).mockResolvedValueOnce(home(json));
+    const s = open();
+    await settle();
+    eventBus.fire(new MessageEvent('hide', 6));
+    await settle();
+    expect(s.marqueeRaised).toBe(true);
+    s.loadData();
+    await settle();
+    expect([s.winnersCount, s.marqueeRaised]).toEqual(want);
   });
 
   it('type 6 "hide" raises the line; any other message lowers and hides it', async () => {
