@@ -1,7 +1,7 @@
 import { getMatchApi } from '../devserver/match_api/index';
 import { assert, e2e } from './harness';
 
-e2e('chat cells: every card state, the countdown stored in the relay, accept and its game, the PK sheet and level drawer', async (ctx) => {
+e2e('chat cells: every card state, the countdown stored in the relay, accept and its game, the PK sheet and level drawer, a long level list scrolled to its last row', async (ctx) => {
   const api = getMatchApi(ctx.dev);
   const page = await ctx.newPage();
   await page.goto(`${ctx.baseUrl}/dev/chat_cells.html`);
@@ -80,4 +80,55 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   await ctx.shot(page, 'chat-cells-drawer-closing');
   await page.waitForSelector('.session-select', { state: 'detached' });
   await page.waitForSelector('#picked:text-is("选中场次：中级场")');
+
+  // 消消乐大作战 has eight levels, more than the 660-unit panel holds: the rows
+  // scroll inside it and the last one can still be picked.
+  await page.click('#pk');
+  await page.click('.pk-game-cell >> text=消消乐大作战');
+  await page.waitForSelector('.match-session-cell:text-is("王者场")');
+  await page.waitForTimeout(300);
+  const unit = 375 / 750;
+  // Measured from here: a named helper inside evaluate() would take the runner's __name into the page.
+  const box = async (selector: string) => {
+    const b = (await page.locator(selector).boundingBox())!;
+    return { top: b.y, bottom: b.y + b.height, height: b.height };
+  };
+  const geometry = async () => ({
+    panel: await box('.session-select'),
+    header: await box('.session-select-header'),
+    list: {
+      ...(await box('.session-select-list')),
+      ...(await page.locator('.session-select-list').evaluate((l) => ({ scrollTop: l.scrollTop, scrollHeight: l.scrollHeight, clientHeight: l.clientHeight }))),
+    },
+    rows: await page.locator('.match-session-cell').count(),
+    last: await box('.match-session-cell >> nth=-1'),
+  });
+  const before = await geometry();
+  assert(before.rows === 8, `eight rows: ${before.rows}`);
+  assert(before.panel.height <= 660 * unit + 0.5 && before.panel.height >= 660 * unit - 0.5, `the panel is 660 units: ${before.panel.height}px`);
+  assert(Math.abs(before.panel.bottom - 667) < 1, `the panel sits at the bottom: ${before.panel.bottom}`);
+  assert(before.list.scrollHeight > before.list.clientHeight, `the list overflows: ${before.list.scrollHeight} > ${before.list.clientHeight}`);
+  assert(before.list.scrollTop === 0 && before.last.top >= before.list.bottom, `the last row starts out of view: ${JSON.stringify(before)}`);
+  await ctx.shot(page, 'chat-cells-drawer-long');
+  // A wheel over the rows scrolls the list to its end.
+  await page.mouse.move(187, before.list.top + before.list.height / 2);
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForFunction(() => {
+    const l = document.querySelector('.session-select-list')!;
+    return l.scrollTop > 0 && Math.abs(l.scrollTop + l.clientHeight - l.scrollHeight) < 1;
+  });
+  const after = await geometry();
+  assert(JSON.stringify(after.panel) === JSON.stringify(before.panel), `the panel stays put: ${JSON.stringify(after.panel)}`);
+  assert(JSON.stringify(after.header) === JSON.stringify(before.header), 'the header stays in place');
+  assert(after.last.top >= after.list.top - 0.5 && after.last.bottom <= after.list.bottom + 0.5, `the last row is in view: ${JSON.stringify(after)}`);
+  await ctx.shot(page, 'chat-cells-drawer-scrolled');
+  await page.tap('.match-session-cell:text-is("王者场")');
+  await page.waitForSelector('.match-session-cell-selected:text-is("王者场")', { timeout: 200 });
+  assert((await page.locator('.match-session-cell-selected').count()) === 1, 'only the last row is yellow');
+  await ctx.shot(page, 'chat-cells-drawer-long-closing');
+  await page.waitForSelector('.session-select', { state: 'detached' });
+  await page.waitForSelector('#picked:text-is("选中场次：王者场")');
 });
