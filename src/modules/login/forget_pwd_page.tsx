@@ -5,7 +5,7 @@ import { CommonWidget } from '../../common/common_widget';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Global } from '../../global/global';
 import { Routers } from '../../routers/routers';
-import { digitsOnly, PHONE_INCOMPLETE_TEXT, PHONE_LENGTH } from './verify_login_page_kit';
+import { digitsOnly, PHONE_INCOMPLETE_TEXT, PHONE_LENGTH, PhoneRow } from './verify_login_page_kit';
 import './verify_login_page.css';
 
 export class _ForgetPwdPageState extends ScreenState {
@@ -49,24 +49,7 @@ export function ForgetPwdPage(): ReactNode {
       <div className="lg-body">
         <div className="lg-title">忘记密码</div>
         <div className="lg-sub">验证手机号后，将重设账号密码</div>
-        <div className="lg-row">
-          <span className="lg-prefix">+86</span>
-          <span className="lg-divider" />
-          <input
-            ref={(x) => void (state.phoneInput = x)}
-            className="lg-input"
-            type="text"
-            placeholder="请输入手机号"
-            aria-label="手机号"
-            value={state.phone}
-            onChange={(e) => state.onPhoneText(e.target.value)}
-          />
-          {state.phone !== '' && (
-            <button type="button" className="lg-clear" aria-label="清除" onClick={() => state.clearPhone()}>
-              <img src="images/ic_clear.png" alt="" />
-            </button>
-          )}
-        </div>
+        <PhoneRow state={state} />
         <button type="button" className="lg-ok" aria-label="下一步" onClick={() => state.onNext()}>
           {state.phone.length < PHONE_LENGTH ? CommonWidget.loginBtnDisable(ctx) : CommonWidget.loginBtnEnable(ctx)}
         </button>

@@ -11,14 +11,10 @@ import { Routers } from '../../routers/routers';
 import { fireReload, handleLoginResp } from './handle_login_resp';
 import type { SocialLoginType } from './social_sign_in';
 import {
-  AgreeBox,
   cut,
-  NO_QQ_TEXT,
-  NO_WECHAT_TEXT,
-  openPrivacyPolicy,
-  openUserAgreement,
-  SignInScreenState,
   type EngineSteps,
+  SignInFooter,
+  SignInScreenState,
 } from './verify_login_page_kit';
 import './verify_login_page.css';
 
@@ -142,29 +138,6 @@ export class _LoginPwdPageState extends SignInScreenState<LoginPwdPageProps> {
     Routers.navigateTo(this.context, Routers.forgetPwd).catch(() => console.log('打开忘记密码失败'));
   }
 
-  wechatLogin(): void {
-    this.consentGate(() => void this.startWechat());
-  }
-
-  qqToLogin(): void {
-    this.consentGate(() => void this.startQQ());
-  }
-
-  private async startWechat(): Promise<void> {
-    if (!(await this.social.isWeChatInstalled())) {
-      Global.showBottomToastMsg(NO_WECHAT_TEXT);
-      return;
-    }
-    await this.social.wechatStart();
-  }
-
-  private async startQQ(): Promise<void> {
-    if (!(await this.social.isQQOrTimInstalled())) {
-      Global.showBottomToastMsg(NO_QQ_TEXT);
-      return;
-    }
-    await this.social.qqStart();
-  }
 }
 
 /** Keeps the caret after the last character: no placement by tapping, no selection. */
@@ -237,27 +210,7 @@ export function LoginPwdPage(props: LoginPwdPageProps): ReactNode {
           {state.account !== '' && state.password !== '' ? CommonWidget.loginBtnEnable(ctx) : CommonWidget.loginBtnDisable(ctx)}
         </button>
       </div>
-      <div className="lg-bottom">
-        <div className="lg-social">
-          <button type="button" className="lg-social-btn" aria-label="微信登录" onClick={() => state.wechatLogin()}>
-            <img src="images/icon_dl_wx.png" alt="" />
-          </button>
-          <button type="button" className="lg-social-btn" aria-label="QQ登录" onClick={() => state.qqToLogin()}>
-            <img src="images/icon_dl_qq.png" alt="" />
-          </button>
-        </div>
-        <div className="lg-agree">
-          <AgreeBox className="lg-box" agreed={state.agreed} onTap={() => state.toggleAgreed()} />
-          <span>请阅读并同意</span>
-          <button type="button" className="lg-link" onClick={() => openUserAgreement(ctx)}>
-            《用户协议》
-          </button>
-          <span>和</span>
-          <button type="button" className="lg-link" onClick={() => openPrivacyPolicy(ctx)}>
-            《隐私政策》
-          </button>
-        </div>
-      </div>
+      <SignInFooter state={state} />
     </div>
   );
 }

@@ -103,13 +103,14 @@ export class _LoginSmsPageState extends SignInScreenState {
       .finally(() => (this.opening = false));
   }
 
-  async wechatLogin(): Promise<void> {
+  // Here the app check comes first and an unticked box is only told.
+  override async wechatLogin(): Promise<void> {
     if (!(await this.social.isWeChatInstalled())) return Global.showToastMsg(NO_WECHAT_TEXT);
     if (!this.agreed) return Global.showToastMsg(TICK_AGREEMENT_TEXT);
     await this.social.wechatStart();
   }
 
-  async qqToLogin(): Promise<void> {
+  override async qqToLogin(): Promise<void> {
     if (!(await this.social.isQQOrTimInstalled())) return Global.showToastMsg(NO_QQ_TEXT);
     if (!this.agreed) return Global.showToastMsg(TICK_AGREEMENT_TEXT);
     await this.social.qqStart();

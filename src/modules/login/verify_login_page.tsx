@@ -8,16 +8,13 @@ import { Global } from '../../global/global';
 import { Routers } from '../../routers/routers';
 import { fireReload } from './handle_login_resp';
 import {
-  AgreeBox,
   digitsOnly,
-  NO_QQ_TEXT,
-  NO_WECHAT_TEXT,
-  openPrivacyPolicy,
-  openUserAgreement,
+  type EngineSteps,
   PHONE_INCOMPLETE_TEXT,
   PHONE_LENGTH,
+  PhoneRow,
+  SignInFooter,
   SignInScreenState,
-  type EngineSteps,
 } from './verify_login_page_kit';
 import './verify_login_page.css';
 
@@ -83,29 +80,6 @@ export class _VerifyLoginPageState extends SignInScreenState {
       .finally(() => (this.opening = false));
   }
 
-  wechatLogin(): void {
-    this.consentGate(() => void this.startWechat());
-  }
-
-  qqToLogin(): void {
-    this.consentGate(() => void this.startQQ());
-  }
-
-  private async startWechat(): Promise<void> {
-    if (!(await this.social.isWeChatInstalled())) {
-      Global.showBottomToastMsg(NO_WECHAT_TEXT);
-      return;
-    }
-    await this.social.wechatStart();
-  }
-
-  private async startQQ(): Promise<void> {
-    if (!(await this.social.isQQOrTimInstalled())) {
-      Global.showBottomToastMsg(NO_QQ_TEXT);
-      return;
-    }
-    await this.social.qqStart();
-  }
 }
 
 export function VerifyLoginPage(): ReactNode {
@@ -117,49 +91,12 @@ export function VerifyLoginPage(): ReactNode {
       <div className="lg-body">
         <div className="lg-title">验证码登录</div>
         <div className="lg-sub">请输入手机号</div>
-        <div className="lg-row">
-          <span className="lg-prefix">+86</span>
-          <span className="lg-divider" />
-          <input
-            ref={(x) => void (state.phoneInput = x)}
-            className="lg-input"
-            type="text"
-            placeholder="请输入手机号"
-            aria-label="手机号"
-            value={state.phone}
-            onChange={(e) => state.onPhoneText(e.target.value)}
-          />
-          {state.phone !== '' && (
-            <button type="button" className="lg-clear" aria-label="清除" onClick={() => state.clearPhone()}>
-              <img src="images/ic_clear.png" alt="" />
-            </button>
-          )}
-        </div>
+        <PhoneRow state={state} />
         <button type="button" className="lg-ok" aria-label="获取验证码" onClick={() => state.onSend()}>
           {state.phone.length < PHONE_LENGTH ? CommonWidget.loginBtnDisable(ctx) : CommonWidget.loginBtnEnable(ctx)}
         </button>
       </div>
-      <div className="lg-bottom">
-        <div className="lg-social">
-          <button type="button" className="lg-social-btn" aria-label="微信登录" onClick={() => state.wechatLogin()}>
-            <img src="images/icon_dl_wx.png" alt="" />
-          </button>
-          <button type="button" className="lg-social-btn" aria-label="QQ登录" onClick={() => state.qqToLogin()}>
-            <img src="images/icon_dl_qq.png" alt="" />
-          </button>
-        </div>
-        <div className="lg-agree">
-          <AgreeBox className="lg-box" agreed={state.agreed} onTap={() => state.toggleAgreed()} />
-          <span>请阅读并同意</span>
-          <button type="button" className="lg-link" onClick={() => openUserAgreement(ctx)}>
-            《用户协议》
-          </button>
-          <span>和</span>
-          <button type="button" className="lg-link" onClick={() => openPrivacyPolicy(ctx)}>
-            《隐私政策》
-          </button>
-        </div>
-      </div>
+      <SignInFooter state={state} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // What the phone, SMS and password sign-in screens share: the field rules,
-// the agreement row, and a screen state that owns one social sign-in engine,
-// closes its screen once and only while on top.
+// the phone row, the social and agreement foot, and a screen state that owns
+// one social sign-in engine, closes its screen once and only while on top.
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../common/screen_context';
 import { ScreenState } from '../../common/screen_state';
@@ -85,6 +85,85 @@ export abstract class SignInScreenState<P = Record<string, never>> extends Scree
   get isClosed(): boolean {
     return this.closed;
   }
+
+  /** WeChat sign-in behind the agreement; without WeChat, a toast at the bottom. */
+  wechatLogin(): void {
+    this.consentGate(() => void this.startSocial('wechat'));
+  }
+
+  /** QQ sign-in behind the agreement; without QQ or TIM, a toast at the bottom. */
+  qqToLogin(): void {
+    this.consentGate(() => void this.startSocial('qq'));
+  }
+
+  private async startSocial(kind: 'wechat' | 'qq'): Promise<void> {
+    const installed = kind === 'wechat' ? await this.social.isWeChatInstalled() : await this.social.isQQOrTimInstalled();
+    if (!installed) {
+      Global.showBottomToastMsg(kind === 'wechat' ? NO_WECHAT_TEXT : NO_QQ_TEXT);
+      return;
+    }
+    await (kind === 'wechat' ? this.social.wechatStart() : this.social.qqStart());
+  }
+}
+
+/** What the phone row reads and calls. */
+export interface PhoneField {
+  phone: string;
+  phoneInput: HTMLInputElement | null;
+  onPhoneText(text: string): void;
+  clearPhone(): void;
+}
+
+/** "+86", the number field and, while it holds digits, the clear icon. */
+export function PhoneRow({ state }: { state: PhoneField }): ReactNode {
+  return (
+    <div className="lg-row">
+      <span className="lg-prefix">+86</span>
+      <span className="lg-divider" />
+      <input
+        ref={(x) => void (state.phoneInput = x)}
+        className="lg-input"
+        type="text"
+        placeholder="请输入手机号"
+        aria-label="手机号"
+        value={state.phone}
+        onChange={(e) => state.onPhoneText(e.target.value)}
+      />
+      {state.phone !== '' && (
+        <button type="button" className="lg-clear" aria-label="清除" onClick={() => state.clearPhone()}>
+          <img src="images/ic_clear.png" alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The foot of the phone and password screens: WeChat and QQ, then the agreement row. */
+export function SignInFooter({ state }: { state: SignInScreenState<any> }): ReactNode {
+  const ctx = state.context;
+  return (
+    <div className="lg-bottom">
+      <div className="lg-social">
+        <button type="button" className="lg-social-btn" aria-label="微信登录" onClick={() => void state.wechatLogin()}>
+          <img src="images/icon_dl_wx.png" alt="" />
+        </button>
+        <button type="button" className="lg-social-btn" aria-label="QQ登录" onClick={() => void state.qqToLogin()}>
+          <img src="images/icon_dl_qq.png" alt="" />
+        </button>
+      </div>
+      <div className="lg-agree">
+        <AgreeBox className="lg-box" agreed={state.agreed} onTap={() => state.toggleAgreed()} />
+        <span>请阅读并同意</span>
+        <button type="button" className="lg-link" onClick={() => openUserAgreement(ctx)}>
+          《用户协议》
+        </button>
+        <span>和</span>
+        <button type="button" className="lg-link" onClick={() => openPrivacyPolicy(ctx)}>
+          《隐私政策》
+        </button>
+      </div>
+    </div>
+  );
 }
 
 /** The box of an agreement row. */
