@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../api/api_service';
 import { ChatwireClient } from '../../../chatwire/chatwire';
@@ -13,6 +14,7 @@ import { emitChannelEvent, resetChannels, setChannelHost } from '../../../platfo
 import { resetDeviceBackend, setDeviceBackend, type PlatformName } from '../../../platform/device';
 import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
+import { FriendInfoPage } from '../friendpage/friend_info_page';
 import { OtherUserInfoModel } from '../model/other_user_info_model';
 import { UserFollowModel } from '../model/user_follow_model';
 import { _ChatPageState, is_friend, rowOf, sexCode, type ChatPageProps } from './chat_page_state';
@@ -117,6 +119,53 @@ describe('set-up and the conversation', () => {
     s.dispose();
     await settle();
     expect(names()).toContain('imExitChat');
+  });
+
+  it('set-up runs its steps in order: own record, session, profile, window metrics, the jump to the end, the four subscriptions', async () => {
+    const log: string[] = [];
+    setChannelHost('chatwire_method', {
+      invoke: async (method: string) => {
+        log.push(method);
+        return method === 'imStartChat' ? true : null;
+      },
+    });
+    vi.mocked(UtilityUtils.readUserCenterInfo).mockImplementation(async () => {
+      log.push('selfInfo');
+      return { username: '阿明', avatar: '/me.png' } as never;
+    });
+    vi.mocked(ApiService.getOtherUserInfo).mockImplementation(async () => {
+      log.push('otherUser');
+      return profile({ follow_status: 1 });
+    });
+    const addListener = window.addEventListener.bind(window);
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, ...rest: unknown[]) => {
+      if (type === 'resize') log.push('metrics');
+      (addListener as (...a: unknown[]) => void)(type, ...rest);
+    });
+    const raf = globalThis.requestAnimationFrame.bind(globalThis);
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      log.push('frame');
+      return raf(cb);
+    });
+    const on = eventBus.on.bind(eventBus);
+    vi.spyOn(eventBus, 'on').mockImplementation(((type: { name: string }, cb: never) => {
+      log.push(type.name);
+      return on(type as never, cb);
+    }) as never);
+    open();
+    await settle();
+    expect(log).toEqual([
+      'selfInfo',
+      'imStartChat',
+      'otherUser',
+      'metrics',
+      'frame',
+      'UpdateMessageEvent',
+      'YXSystemEvent',
+      'EmojiEvent',
+      'UpdatePageDataEvent',
+      'imMessages',
+    ]);
   });
 
   it('a session that does not open: the toast, no history, no deliveries, still closed at tear-down', async () => {
@@ -237,6 +286,26 @@ describe('rows and the friend flag', () => {
     s.isFriend = false;
     s.sendText();
     expect(toasts).toEqual(['请关注后再发起聊天']);
+  });
+
+  it.each([
+    ['incoming', 'reload', true, false, '10021'],
+    ['incoming', 'back', false, false, '10021'],
+    ['outgoing', 'reload', false, true, '20001'],
+  ] as const)('avatar of an %s row, its profile closed with %j: flag reloaded %s', async (_side, result, reloads, out, uid) => {
+    const push = vi.spyOn(Global, 'routePushWithParams').mockImplementation(() => {});
+    const s = open();
+    await settle();
+    const asked = vi.mocked(ApiService.getOtherUserInfo).mock.calls.length;
+    vi.mocked(ApiService.getOtherUserInfo).mockResolvedValueOnce(profile({ follow_status: 0 }));
+    s.onAvatarTap(text('a', '你好', out));
+    const [, page, opts] = push.mock.calls[0] as unknown as [unknown, ReactElement<Record<string, unknown>>, { params: (r: string) => void }];
+    expect(page.type).toBe(FriendInfoPage);
+    expect(page.props).toEqual({ uid, yxId: 'app20001', fromChat: true });
+    opts.params(result);
+    await settle();
+    expect(vi.mocked(ApiService.getOtherUserInfo).mock.calls.length - asked).toBe(reloads ? 1 : 0);
+    expect(s.isFriend).toBe(!reloads);
   });
 
   it('follow from the banner: the toast and the flag from the reply', async () => {
