@@ -13,6 +13,7 @@ import { emitChannelEvent, resetChannels, setChannelHost } from '../../../platfo
 import { resetDeviceBackend, setDeviceBackend, type PlatformName } from '../../../platform/device';
 import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
+import { OverlayToast } from '../../../widgets/overlay_toast';
 import { OtherUserInfoModel } from '../model/other_user_info_model';
 import { UserFollowModel } from '../model/user_follow_model';
 import { _ChatPageState, is_friend, rowOf, sexCode, type ChatPageProps } from './chat_page_state';
@@ -22,6 +23,7 @@ import type { MatchSessionModel } from './pkgamecell/pkmodel/pk_match_session_mo
 type Call = { method: string; args: Record<string, unknown> };
 let calls: Call[];
 let toasts: string[];
+let overlayToasts: string[];
 let startOk: boolean;
 let sendOk: boolean;
 let platform: PlatformName;
@@ -64,6 +66,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
   toasts = [];
+  overlayToasts = [];
   startOk = true;
   sendOk = true;
   platform = 'android';
@@ -72,6 +75,7 @@ beforeEach(() => {
   setDeviceBackend({ platform: () => platform, getId: async () => 'AID', getAppVersion: async () => '1' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Global, 'showToastMsg').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(OverlayToast, 'showToast').mockImplementation((m) => void overlayToasts.push(m));
   vi.spyOn(UtilityUtils, 'readUserCenterInfo').mockResolvedValue({ username: '阿明', avatar: '/me.png' } as never);
   vi.spyOn(UtilityUtils, 'getToken').mockResolvedValue('tok en');
   vi.spyOn(UtilityUtils, 'getString').mockResolvedValue('http://jump/j.html');
@@ -119,11 +123,12 @@ describe('set-up and the conversation', () => {
     expect(names()).toContain('imExitChat');
   });
 
-  it('a session that does not open: the toast, no history, no deliveries, still closed at tear-down', async () => {
+  it('a session that does not open: the overlay\'s toast, no history, no deliveries, still closed at tear-down', async () => {
     startOk = false;
     const s = open();
     await settle();
-    expect(toasts).toEqual(['开启会话失败！']);
+    expect(overlayToasts).toEqual(['开启会话失败！']);
+    expect(toasts).toEqual([]);
     expect(names()).not.toContain('imMessages');
     deliver([text('a', '你好')]);
     await settle();
