@@ -60,7 +60,7 @@ e2e('dialogs: update, optional, forced and tampered, with the stand-in updater',
   await page.waitForTimeout(300);
   await ctx.shot(page, 'dialogs-update');
   await page.click('text=立即更新');
-  await page.waitForSelector('.native-toast >> text=正在下载最新版本');
+  await page.waitForSelector('.overlay-toast >> text=正在下载最新版本');
   await page.waitForSelector('[data-probe="result"] >> text=继续');
   assert((await overlays(page)) <= 1, 'optional update closed');
   await page.waitForSelector('[data-probe="update-host"][data-state="installed"]', { timeout: 15000 });

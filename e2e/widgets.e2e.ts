@@ -33,14 +33,29 @@ e2e('widgets: canvas sizes, tab mark, overlay and toasts', async (ctx) => {
   await page.waitForSelector('.common-loading svg');
   await page.waitForTimeout(400);
   await ctx.shot(page, 'widgets-loading');
+  // A request while offline: the app's own overlay toast, in the middle, corners of 10, touches passing through.
   await tap(page, 'toast');
-  await page.waitForSelector('.native-toast-center >> text=网络异常');
+  await page.waitForSelector('.overlay-toast >> text=网络异常');
   await page.waitForTimeout(300);
   await ctx.shot(page, 'widgets-loading-toast');
+  const look = await page.locator('.overlay-toast').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const s = getComputedStyle(el);
+    const under = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { cx: r.x + r.width / 2, cy: r.y + r.height / 2, radius: s.borderTopLeftRadius, color: s.color, background: s.backgroundColor, through: !under?.closest('.overlay-toast-layer') };
+  });
+  assert(Math.abs(look.cx - 187.5) < 1 && Math.abs(look.cy - 333.5) < 1, `toast centred: ${look.cx},${look.cy}`);
+  assert(look.radius === '10px', `toast corners ${look.radius}`);
+  assert(look.color === 'rgb(255, 255, 255)' && look.background === 'rgba(0, 0, 0, 0.9)', `toast colours ${look.color} on ${look.background}`);
+  assert(look.through, 'touches pass through the toast');
+  assert((await page.locator('.native-toast').count()) === 0, 'no native toast for a transport failure');
+  await tap(page, 'center-toast');
+  await page.waitForSelector('.native-toast-center >> text=清除缓存成功');
   await tap(page, 'loading-off');
   assert((await page.locator('.common-loading').count()) === 1, 'overlay kept while another holder remains');
   await tap(page, 'loading-off');
   assert((await page.locator('.common-loading').count()) === 0, 'overlay gone after the last dismiss');
+  await page.waitForSelector('.overlay-toast', { state: 'detached', timeout: 4000 });
   await page.waitForSelector('.native-toast', { state: 'detached', timeout: 4000 });
 
   await tap(page, 'img-toast');

@@ -5,9 +5,9 @@ import '@ionic/react/css/structure.css';
 import './app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { Global } from './global/global';
 import { AppNavigator, AppNavigatorView } from './routers/app_navigator';
 import { Application } from './routers/application';
+import { OverlayToast } from './widgets/overlay_toast';
 import { listPartFactories } from './widgets/refresh_list';
 
 let ionicReady = false;
@@ -18,7 +18,7 @@ export function setupIonicOnce(): void {
   ionicReady = true;
   setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
   // A screen whose chunk did not arrive: the toast the request transport shows when offline.
-  AppNavigator.onScreenLoadFailed = () => Global.showToastMsg('网络异常');
+  AppNavigator.onScreenLoadFailed = () => OverlayToast.showToast('网络异常');
   // The lists' header and footer, for the probe pages that mount the shell without main().
   Application.listParts ??= listPartFactories;
 }

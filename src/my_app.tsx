@@ -24,6 +24,7 @@ import { SplashScreen } from './splash_page/splash_screen';
 import { ColorsUtil } from './tools/colors_util';
 import { parseJson, stringifyJson } from './tools/json_model';
 import { UtilityUtils } from './tools/utilityutils';
+import { OverlayToast } from './widgets/overlay_toast';
 
 export const APP_TITLE = '曜衡赛事';
 export const THEME_COLOR = 0xff00c7d2;
@@ -125,11 +126,22 @@ export class _MyAppState {
   }
 
   /**
-   * The style of the loading and toast overlay: toasts stay 2 s, light text on
-   * a dark box in the middle of the screen, no mask, touches pass through. The
-   * overlay and toast hosts draw in that style; nothing is left to choose here.
+   * The look of the loading and toast overlay: toasts stay 2 s, light text on
+   * a dark box with corners of 10 in the middle of the screen, no mask, and
+   * touches reach the screen beneath.
    */
-  static configLoading(): void {}
+  static configLoading(): void {
+    OverlayToast.configure({
+      displayDuration: 2000,
+      loadingStyle: 'dark',
+      indicatorType: 'fadingCircle',
+      indicatorSize: 45,
+      radius: 10,
+      mask: false,
+      userInteractions: true,
+      toastPosition: 'center',
+    });
+  }
 
   async registerWeChat(): Promise<void> {
     await WeChat.registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });

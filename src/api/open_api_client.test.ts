@@ -66,11 +66,12 @@ describe('open-API client', () => {
     expect(info.figureurl_qq_1).toBeTruthy();
   });
 
-  it('offline: the toast, no overlay, and the step fails', async () => {
+  it('offline: the overlay\'s toast, no loading overlay, and the step fails', async () => {
     fx.network.status = { connected: false, connectionType: 'none' };
     const show = vi.spyOn(CommonLoading, 'show');
     await expect(ApiService.otherLogin(fx.context, false, true, false, OpenApiQuery.qqUnionId('t'))).rejects.toThrow();
-    expect(fx.toasts).toEqual(['网络异常']);
+    expect(fx.overlayToasts).toEqual(['网络异常']);
+    expect(fx.toasts).toEqual([]);
     expect(show).not.toHaveBeenCalled();
   });
 });

@@ -62,7 +62,7 @@ export class OtherLoginAxios {
   ): Promise<{ text: string | null; value?: Json; failure?: TransportError }> {
     const ui = transportUi();
     if (!(await UtilityUtils.isConnected())) {
-      ui.showToast('网络异常');
+      ui.showOverlayToast('网络异常');
       return { text: null, failure: new TransportError('offline', '网络异常') };
     }
     if (context) ui.loadingStarted(context);

@@ -160,7 +160,8 @@ describe('failures', () => {
     const before = fx.api.requests.length;
     const params = { a: '', b: 1 };
     expect(await send('app/user/center', { params })).toBeNull();
-    expect(fx.toasts).toEqual(['网络异常']);
+    expect(fx.overlayToasts).toEqual(['网络异常']);
+    expect(fx.toasts).toEqual([]);
     expect(show).not.toHaveBeenCalled();
     expect(params).toEqual({ a: '', b: 1 });
     expect(fx.api.requests.length).toBe(before);

@@ -100,7 +100,7 @@ export class QXRequest {
     const ui = transportUi();
     const showLoading = opts.isShowLoading === undefined ? true : opts.isShowLoading === true;
     if (!(await UtilityUtils.isConnected())) {
-      ui.showToast('网络异常');
+      ui.showOverlayToast('网络异常');
       return { text: null, failure: new TransportError('offline', '网络异常') };
     }
     // The overlay needs a screen to be shown in.
@@ -125,7 +125,7 @@ export class QXRequest {
         if (reply.parsed && isJsonObject(reply.data)) value = reply.data;
       } catch (err) {
         if (err instanceof TransportError && (err.kind === 'connectTimeout' || err.kind === 'receiveTimeout' || err.kind === 'status')) {
-          ui.showToast(err.message);
+          ui.showToastMsg(err.message);
           if (!err.reply) return { text: null, failure: err };
           const body = err.reply;
           return { text: replyText(body), value: body.parsed && isJsonObject(body.data) ? body.data : undefined, failure: err };
@@ -186,7 +186,7 @@ function removeEmpty(params: RequestParams): void {
 function notice401(message: unknown): void {
   UtilityUtils.getToken().then(
     (token) => {
-      if (token && typeof message === 'string') transportUi().showToast(message);
+      if (token && typeof message === 'string') transportUi().showToastMsg(message);
     },
     () => undefined,
   );

@@ -13,6 +13,7 @@ import { resetSecureStorageBackend, setSecureStorageBackend } from '../platform/
 import { overrideSettings, settings } from '../settings';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonLoading } from '../widgets/common_loading';
+import { OverlayToast } from '../widgets/overlay_toast';
 import { transportTimeouts } from './http_client';
 import { installTransportUi } from './transport_ui';
 
@@ -20,7 +21,10 @@ export interface StandInFixture {
   dev: DevServer;
   api: MatchApi;
   network: MemoryNetworkBackend;
+  /** Native toasts (Global.showToastMsg), in order. */
   toasts: string[];
+  /** Toasts of the app's own overlay, in order. */
+  overlayToasts: string[];
   /** A screen context without a navigator: the overlay is held but draws nothing. */
   context: ScreenContext;
   /** Waits until every pending promise callback has run. */
@@ -32,7 +36,7 @@ export interface StandInFixture {
 export function useStandIn(): StandInFixture {
   const saved = { ...settings };
   const timeouts = { ...transportTimeouts };
-  const fx = { toasts: [] as string[], context: { mounted: true } as ScreenContext } as StandInFixture;
+  const fx = { toasts: [] as string[], overlayToasts: [] as string[], context: { mounted: true } as ScreenContext } as StandInFixture;
 
   beforeAll(async () => {
     fx.dev = await startStandIn({ port: 0, quiet: true });
@@ -56,7 +60,9 @@ export function useStandIn(): StandInFixture {
     fx.network = new MemoryNetworkBackend();
     setNetworkBackend(fx.network);
     fx.toasts.length = 0;
+    fx.overlayToasts.length = 0;
     vi.spyOn(Global, 'showToastMsg').mockImplementation((m: string) => void fx.toasts.push(m));
+    vi.spyOn(OverlayToast, 'showToast').mockImplementation((m: string) => void fx.overlayToasts.push(m));
     CommonLoading.reset();
     fx.api.replyMode = 'mixed';
   });

@@ -165,6 +165,7 @@ describe.each(carriers)('over %s', (name, carrier) => {
   it(`offline: "网络异常" and a typed failure (${name})`, async () => {
     fx.network.status = { connected: false, connectionType: 'none' };
     await expect(ApiService.getUserInfo(fx.context, true)).rejects.toMatchObject({ kind: 'offline' });
-    expect(fx.toasts).toEqual(['网络异常']);
+    expect(fx.overlayToasts).toEqual(['网络异常']);
+    expect(fx.toasts).toEqual([]);
   });
 });

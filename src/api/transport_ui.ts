@@ -13,8 +13,10 @@ export interface TransportUi {
   loadingStarted(context: RequestContext): void;
   /** That request has ended, whichever way. */
   loadingEnded(context: RequestContext): void;
-  /** A transport message for the user ("网络异常", a time-out, an error status, a refused token). */
-  showToast(text: string): void;
+  /** "网络异常": the toast of the app's own loading and toast overlay. */
+  showOverlayToast(text: string): void;
+  /** A time-out, an error status or a refused token's message: the platform's toast, as Global.showToastMsg. */
+  showToastMsg(text: string): void;
   /** The app's version text, sent as the VERSION header. */
   versionNo(): string;
   /** The device id, sent as the device header. */
@@ -25,7 +27,8 @@ export interface TransportUi {
 const silent: TransportUi = {
   loadingStarted: () => undefined,
   loadingEnded: () => undefined,
-  showToast: () => undefined,
+  showOverlayToast: () => undefined,
+  showToastMsg: () => undefined,
   versionNo: () => '',
   deviceId: () => '',
 };

@@ -6,6 +6,7 @@ import { resetDeviceBackend, setDeviceBackend, type PlatformName } from '../plat
 import { setToastHost, type ToastRequest } from '../platform/toast';
 import { DevUpdateHost } from '../platform/dev_update_host';
 import { md5HexBytes } from '../tools/md5';
+import { OverlayToast } from '../widgets/overlay_toast';
 import { makeTestNavigator } from '../routers/nav_test_host';
 import { parseJson } from '../tools/json_model';
 import { AppUpdateBean } from './app_update_model';
@@ -18,6 +19,7 @@ const bean = (update_type: number, extra: Record<string, unknown> = {}) =>
 
 let sent: unknown[];
 let toasts: string[];
+let overlayToasts: string[];
 let launched: string[];
 let canOpen: boolean;
 
@@ -28,14 +30,17 @@ function platform(p: PlatformName) {
 beforeEach(() => {
   sent = [];
   toasts = [];
+  overlayToasts = [];
   launched = [];
   canOpen = true;
   setChannelHost(UPDATE_CHANNEL_NAME, { invoke: (m, a) => void sent.push([m, a]) });
   setToastHost({ show: async (r: ToastRequest) => void toasts.push(r.text) });
+  vi.spyOn(OverlayToast, 'showToast').mockImplementation((m) => void overlayToasts.push(m));
   setAppLauncherBackend({ canOpenUrl: async () => canOpen, openUrl: async (u) => (launched.push(u), true) });
   platform('android');
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetChannels();
   setToastHost(null);
   resetAppLauncherBackend();
@@ -75,12 +80,14 @@ describe('UpdateDialog', () => {
     });
     if (p === 'android') {
       expect(sent[0]).toEqual(['UpdateApk', 'https://dl.example/app.apk']);
-      expect(toasts).toContain('正在下载最新版本');
+      expect(overlayToasts).toContain('正在下载最新版本');
+      expect(toasts).toEqual([]);
       expect(launched).toEqual([]);
     } else {
       expect(launched).toEqual(['https://dl.example/app.apk']);
       expect(sent).toEqual([]);
       expect(toasts).toEqual([]);
+      expect(overlayToasts).toEqual([]);
     }
     expect(cont).toHaveBeenCalledTimes(optional ? 1 : 0);
     expect(open()).toBe(!optional);

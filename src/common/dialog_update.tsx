@@ -4,13 +4,13 @@
 // one stays. Download progress is listened to while the dialog is open.
 import DOMPurify from 'dompurify';
 import type { ReactNode } from 'react';
-import { Global } from '../global/global';
 import { MethodChannel, EventChannel, type ChannelSubscription } from '../platform/channels';
 import { canOpenUrl, openUrl } from '../platform/app_launcher';
 import { devicePlatform } from '../platform/device';
 import { UPDATE_CHANNEL_NAME, UPDATE_EVENT_CHANNEL_NAME } from '../platform/update_channel';
 import { showDialog, useDialogRoute, type DialogRoute } from '../routers/dialog_route';
 import { ColorsUtil } from '../tools/colors_util';
+import { OverlayToast } from '../widgets/overlay_toast';
 import { isForcedUpdate, type AppUpdateBean } from './app_update_model';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenContext } from './screen_context';
@@ -88,7 +88,7 @@ export class _UpdateDialogState extends ScreenState<UpdateDialogProps> {
       } else {
         // The host downloads and installs; the app neither waits nor reads an answer.
         updateChannel.invokeMethod('UpdateApk', url).catch(() => console.log('UpdateApk 未送达'));
-        Global.showToastMsg('正在下载最新版本');
+        OverlayToast.showToast('正在下载最新版本');
       }
       if (!this.forced) this.closeSelf();
     } catch (err) {

@@ -1,23 +1,44 @@
 // Probe page of the shared screen parts: colours, spacers, the tab mark, the
 // empty state, the loading overlay, the toasts, the alert and the navigator.
+// The overlay's toast comes from a real request made while offline.
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { QXRequest } from '../api/qx_request';
+import { installTransportUi } from '../api/transport_ui';
 import { AppShell, appNavigator } from '../app_shell';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { MessageEvent } from '../events/common_events';
 import { eventBus, type Subscription } from '../events/event_bus';
 import { Global } from '../global/global';
 import { showScoreLessAlert } from '../modules/mine/recharge/score_less_alert';
+import { _MyAppState } from '../my_app';
 import { backPressed } from '../platform/app_events';
+import { MemoryNetworkBackend, resetNetworkBackend, setNetworkBackend } from '../platform/network';
 import { CurrentIndexProvider, useCurrentIndexProvider } from '../providers/current_tab_index';
 import { ACCENT, ColorsUtil, accentGradient } from '../tools/colors_util';
 import { du, duPx } from '../tools/design_unit';
 import { CommonLoading } from '../widgets/common_loading';
 import { CustomLeftImgToast, CustomToast } from '../widgets/custom_toast';
 import { EmptyLine, NoDataEmptyView } from '../widgets/empty_views';
+import { transportUiShell } from '../widgets/transport_ui_shell';
 import { UnderlineMark, VoUnderlineTabIndicator } from '../widgets/vo_underline_tab_indicator';
 
 const TABS = ['赛事', '消息', '我的'];
+
+installTransportUi(transportUiShell);
+_MyAppState.configLoading();
+
+/** A request sent with the connection down: the transport shows "网络异常". */
+async function requestOffline(ctx: ScreenState['context']): Promise<void> {
+  setNetworkBackend(new MemoryNetworkBackend({ connected: false, connectionType: 'none' }));
+  try {
+    const r = new QXRequest();
+    r.initOptions();
+    await r.request(ctx, true, 'app/user/center');
+  } finally {
+    resetNetworkBackend();
+  }
+}
 
 class _PartsPageState extends ScreenState {
   lastResult = '无';
@@ -115,7 +136,8 @@ function PartsPage(): ReactNode {
         <Btn id="loading-off" primary={false} onClick={() => CommonLoading.dismiss(ctx)}>
           结束加载
         </Btn>
-        <Btn id="toast" onClick={() => Global.showToastMsg('网络异常')}>居中提示</Btn>
+        <Btn id="toast" onClick={() => void requestOffline(ctx)}>断网请求</Btn>
+        <Btn id="center-toast" onClick={() => Global.showToastMsg('清除缓存成功')}>居中提示</Btn>
         <Btn id="bottom-toast" onClick={() => Global.showBottomToastMsg('再按一次退出')}>底部提示</Btn>
         <Btn id="img-toast" onClick={() => void CustomToast.toast(ctx, ColorsUtil.hexColor(0, { alpha: 0.7 }), 'images/icon_toast_gou.png', '报名成功', 3000, '#ffffff', duPx(24))}>
           图片提示

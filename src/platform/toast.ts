@@ -1,7 +1,7 @@
 // Native toasts. The native shell shows the platform's toast through Capacitor
 // Toast; the browser draws one of its own at the same place for the same time.
-import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { isNativePlatform } from './device';
 
 export type ToastPosition = 'center' | 'bottom';
 
@@ -71,7 +71,7 @@ let drawn: DrawnToastHost | null = null;
 
 function current(): ToastHost {
   if (host) return host;
-  if (Capacitor.isNativePlatform()) return nativeHost;
+  if (isNativePlatform()) return nativeHost;
   return (drawn ??= new DrawnToastHost());
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicOnce } from '../app_shell';
 import type { ScreenContext } from '../common/screen_context';
 import { Global } from '../global/global';
+import { OverlayToast } from '../widgets/overlay_toast';
 import { Application } from './application';
 import { AppRouter } from './app_router';
 import { makeTestNavigator } from './nav_test_host';
@@ -59,7 +60,8 @@ describe('a screen whose chunk is not loaded yet', () => {
   });
 
   it('a chunk that fails shows the transport toast, leaves the stack as it was and completes with nothing', async () => {
-    const toast = vi.spyOn(Global, 'showToastMsg').mockImplementation(() => {});
+    const toast = vi.spyOn(OverlayToast, 'showToast').mockImplementation(() => {});
+    const nativeToast = vi.spyOn(Global, 'showToastMsg').mockImplementation(() => {});
     const { context, navigator, view } = setUp();
     let result: unknown = 'pending';
     await act(async () => {
@@ -67,6 +69,7 @@ describe('a screen whose chunk is not loaded yet', () => {
     });
     expect(result).toBeUndefined();
     expect(toast).toHaveBeenCalledExactlyOnceWith('网络异常');
+    expect(nativeToast).not.toHaveBeenCalled();
     expect(navigator.depth).toBe(1);
     expect(view.getByText('home')).toBeTruthy();
   });

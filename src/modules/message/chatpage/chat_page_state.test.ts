@@ -14,6 +14,7 @@ import { emitChannelEvent, resetChannels, setChannelHost } from '../../../platfo
 import { resetDeviceBackend, setDeviceBackend, type PlatformName } from '../../../platform/device';
 import { parseJson } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
+import { OverlayToast } from '../../../widgets/overlay_toast';
 import { FriendInfoPage } from '../friendpage/friend_info_page';
 import { OtherUserInfoModel } from '../model/other_user_info_model';
 import { UserFollowModel } from '../model/user_follow_model';
@@ -24,6 +25,7 @@ import type { MatchSessionModel } from './pkgamecell/pkmodel/pk_match_session_mo
 type Call = { method: string; args: Record<string, unknown> };
 let calls: Call[];
 let toasts: string[];
+let overlayToasts: string[];
 let startOk: boolean;
 let sendOk: boolean;
 let platform: PlatformName;
@@ -66,6 +68,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
   toasts = [];
+  overlayToasts = [];
   startOk = true;
   sendOk = true;
   platform = 'android';
@@ -74,6 +77,7 @@ beforeEach(() => {
   setDeviceBackend({ platform: () => platform, getId: async () => 'AID', getAppVersion: async () => '1' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Global, 'showToastMsg').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(OverlayToast, 'showToast').mockImplementation((m) => void overlayToasts.push(m));
   vi.spyOn(UtilityUtils, 'readUserCenterInfo').mockResolvedValue({ username: '阿明', avatar: '/me.png' } as never);
   vi.spyOn(UtilityUtils, 'getToken').mockResolvedValue('tok en');
   vi.spyOn(UtilityUtils, 'getString').mockResolvedValue('http://jump/j.html');
@@ -168,11 +172,12 @@ describe('set-up and the conversation', () => {
     ]);
   });
 
-  it('a session that does not open: the toast, no history, no deliveries, still closed at tear-down', async () => {
+  it('a session that does not open: the overlay\'s toast, no history, no deliveries, still closed at tear-down', async () => {
     startOk = false;
     const s = open();
     await settle();
-    expect(toasts).toEqual(['开启会话失败！']);
+    expect(overlayToasts).toEqual(['开启会话失败！']);
+    expect(toasts).toEqual([]);
     expect(names()).not.toContain('imMessages');
     deliver([text('a', '你好')]);
     await settle();

@@ -30,6 +30,7 @@ import { observeWindowMetrics, type WindowMetricsObserver } from '../../../platf
 import { whenDone } from '../../../tools/async_util';
 import { jsonText, type Json, type JsonObject } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
+import { OverlayToast } from '../../../widgets/overlay_toast';
 import { JUMP_GAME_URL_KEY } from '../../game/mini_game_launch';
 import type { UserCenterInfo } from '../../mine/model/user_center_model';
 import { showScoreLessAlert } from '../../mine/recharge/score_less_alert';
@@ -201,7 +202,7 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
       opened,
       (ok) => {
         if (ok) this.getSessionMsgInfo();
-        else Global.showToastMsg(T.openFailed);
+        else OverlayToast.showToast(T.openFailed);
       },
       'startChat',
     );

@@ -6,6 +6,7 @@ import { Global } from '../../../global/global';
 import { resetChannels, setChannelHost } from '../../../platform/channels';
 import type { AppNavigator } from '../../../routers/app_navigator';
 import { parseJson } from '../../../tools/json_model';
+import { OverlayToast } from '../../../widgets/overlay_toast';
 import { OtherUserInfoModel } from '../model/other_user_info_model';
 import { UserFollowModel } from '../model/user_follow_model';
 import { _FriendInfoPageState, isOwnProfile, type FriendInfoPageProps } from './friend_info_page_state';
@@ -20,6 +21,7 @@ const followReply = (status: number, message = '') => UserFollowModel.fromJson(p
 let pushed: ReactElement[];
 let popped: unknown[];
 let toasts: string[];
+let overlayToasts: string[];
 let sent: Array<Record<string, unknown>>;
 
 async function settle() {
@@ -42,9 +44,11 @@ beforeEach(() => {
   pushed = [];
   popped = [];
   toasts = [];
+  overlayToasts = [];
   sent = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Global, 'showToastMsg').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(OverlayToast, 'showToast').mockImplementation((m) => void overlayToasts.push(m));
   setChannelHost('chatwire_method', { invoke: async (method, args) => (sent.push({ method, ...(args as object) }), true) });
 });
 
@@ -129,14 +133,15 @@ describe('follow and unfollow', () => {
     expect(popped).toEqual(['reload']);
   });
 
-  it('a refused follow shows the server message and back pops "no"', async () => {
+  it('a refused follow shows the server message as the overlay\'s toast and back pops "no"', async () => {
     vi.spyOn(ApiService, 'getOtherUserInfo').mockResolvedValue(profile(0));
     vi.spyOn(ApiService, 'addOtherFollow').mockResolvedValue(followReply(0, '关注失败'));
     const s = open();
     await settle();
     s.tapFollow();
     await settle();
-    expect(toasts).toEqual(['关注失败']);
+    expect(overlayToasts).toEqual(['关注失败']);
+    expect(toasts).toEqual([]);
     expect(sent).toEqual([]);
     s.back();
     expect(popped).toEqual(['no']);

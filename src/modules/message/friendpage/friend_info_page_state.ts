@@ -7,6 +7,7 @@ import { greetingContent, imAccountOf } from '../../../chatwire/models/nim_custo
 import { ScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
 import { whenDone } from '../../../tools/async_util';
+import { OverlayToast } from '../../../widgets/overlay_toast';
 import { isFollowedStatus, receivedText, type OtherUserInfo } from '../model/other_user_info_model';
 import type { UserFollowModel } from '../model/user_follow_model';
 import { SEX_ICON_FEMALE, SEX_ICON_MALE } from '../msgcell/msg_cell_rules';
@@ -103,7 +104,7 @@ export class _FriendInfoPageState extends ScreenState<FriendInfoPageProps> {
 
   private followReplyOk(reply: UserFollowModel): boolean {
     if (reply.status === 1) return true;
-    if (reply.message) Global.showToastMsg(reply.message);
+    if (reply.message) OverlayToast.showToast(reply.message);
     return false;
   }
 
