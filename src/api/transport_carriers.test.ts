@@ -1,12 +1,16 @@
 // @vitest-environment node
 // The transport, the open-API and the upload clients over both carriers of
-// the request type: fetch, and native HTTP through a fake CapacitorHttp that
-// forwards to the stand-in the way the plugin does (time-outs of its own,
-// redirects left alone, headers as given, the form as entries).
+// the request type: fetch, and native HTTP through a fake CapacitorHttp of
+// each side that forwards to the stand-in the way the plugin does (time-outs
+// of its own, redirects left alone, headers as given, the form as entries,
+// the body read as that side's HttpRequestHandler reads it).
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHttpCarrier, type HttpCarrier } from '../platform/http';
-import { nativeHttp, type NativeHttpPlugin } from '../platform/http_native';
+import type { Fault } from '../../devserver/match_api/index';
+import { BIG_ID_PHONE, BIG_USER_ID } from '../../devserver/match_api/state';
+import { setHttpCarrier, type HttpCarrier, type HttpRequest } from '../platform/http';
+import { fetchHttp } from '../platform/http_fetch';
+import { nativeHttp, type NativeHttpPlugin, type NativePlatform } from '../platform/http_native';
 import { settings } from '../settings';
 import { UtilityUtils } from '../tools/utilityutils';
 import { CommonLoading } from '../widgets/common_loading';
@@ -30,42 +34,125 @@ function formOf(entries: { key: string; value: string; type: string; fileName?: 
   return form;
 }
 
-const fakePlugin: NativeHttpPlugin = {
-  async request(o: HttpOptions): Promise<HttpResponse> {
-    pluginCalls.push(o);
-    const abort = new AbortController();
-    let phase: 'connect' | 'read' = 'connect';
-    let timer = setTimeout(() => abort.abort(), o.connectTimeout);
-    try {
-      const res = await fetch(o.url, {
-        method: o.method,
-        headers: Object.entries(o.headers ?? {}).filter(([k]) => !(o.dataType === 'formData' && k.toLowerCase() === 'content-type')),
-        body: o.dataType === 'formData' ? formOf(o.data) : undefined,
-        redirect: o.disableRedirects ? 'manual' : 'follow',
-        signal: abort.signal,
-      });
-      clearTimeout(timer);
-      phase = 'read';
-      timer = setTimeout(() => abort.abort(), o.readTimeout);
-      const text = await res.text();
-      const headers = Object.fromEntries(res.headers.entries());
-      // As the plugin does: a JSON reply comes parsed.
-      const data = /json/.test(headers['content-type'] ?? '') && text !== '' ? JSON.parse(text) : text;
-      return { status: res.status, headers, data, url: o.url };
-    } catch (err) {
-      // The messages of Android's SocketTimeoutException.
-      if (abort.signal.aborted) throw new Error(phase === 'connect' ? 'connect timed out' : 'Read timed out');
-      throw err;
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-};
+/** Android's Base64.DEFAULT: lines of 76 characters, each ended by a newline. */
+function androidBase64(bytes: Buffer): string {
+  return bytes.toString('base64').replace(/.{1,76}/g, (line) => line + '\n');
+}
+
+/** Android's readStreamAsString: lines joined by "\n", the last line end dropped. */
+function androidLines(text: string): string {
+  return text.replace(/(\r\n|\r|\n)$/, '').replace(/\r\n|\r/g, '\n');
+}
+
+/** Android's parseJSON, as the value reaches the web view. */
+function androidParseJson(input: string): unknown {
+  const t = input.trim();
+  if (t === 'null') return null;
+  if (t === 'true' || t === 'false') return t === 'true';
+  if (t === '') return '';
+  if (/^".*"$/.test(t)) return t.slice(1, -1);
+  if (/^-?\d+$/.test(t)) {
+    // Integer.parseInt: the request fails past 32 bits.
+    if (Math.abs(Number(t)) > 2 ** 31) throw new Error(`For input string: "${t}"`);
+    return Number(t);
+  }
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+  try {
+    const v: unknown = JSON.parse(input);
+    if (v !== null && typeof v === 'object') return v;
+  } catch {
+    // returned as it came
+  }
+  return input;
+}
+
+/** iOS's tryParseJson (JSONSerialization, fragments allowed). */
+function iosParseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return 'The data couldn’t be read because it isn’t in the correct format.';
+  }
+}
+
+type Build = 'app' | 'stock';
+
+/**
+ * The plugin's reading of a body for "arraybuffer", from HttpRequestHandler
+ * of each side: the stock build parses a JSON type natively (and Android
+ * reads an error body as text); the app's build hands over the bytes.
+ */
+function pluginData(platform: NativePlatform, build: Build, status: number, contentType: string | undefined, body: Buffer): { data: unknown; bodyBase64?: true } {
+  const text = new TextDecoder().decode(body);
+  if (platform === 'android') {
+    if (build === 'app') return { data: androidBase64(body), bodyBase64: true };
+    const type = contentType ?? '';
+    if (status >= 400) return { data: /application\/(vnd\.api\+)?json/.test(type) ? androidParseJson(androidLines(text)) : androidLines(text) };
+    if (type.includes('application/json')) return { data: androidParseJson(androidLines(text)) };
+    return { data: androidBase64(body) };
+  }
+  if (build === 'app') return { data: body.toString('base64'), bodyBase64: true };
+  if ((contentType ?? 'application/default').toLowerCase().includes('application/json')) return { data: iosParseJson(text) };
+  return { data: body.toString('base64') };
+}
+
+/** A fake CapacitorHttp of one side that forwards to the stand-in. */
+function fakePlugin(platform: NativePlatform, build: Build): NativeHttpPlugin {
+  return {
+    async request(o: HttpOptions): Promise<HttpResponse> {
+      pluginCalls.push(o);
+      if (o.responseType !== 'arraybuffer') throw new Error(`the fake reads bodies for "arraybuffer" only, not ${o.responseType}`);
+      const abort = new AbortController();
+      let phase: 'connect' | 'read' = 'connect';
+      let timer = setTimeout(() => abort.abort(), o.connectTimeout);
+      try {
+        const res = await fetch(o.url, {
+          method: o.method,
+          headers: Object.entries(o.headers ?? {}).filter(([k]) => !(o.dataType === 'formData' && k.toLowerCase() === 'content-type')),
+          body: o.dataType === 'formData' ? formOf(o.data) : undefined,
+          redirect: o.disableRedirects ? 'manual' : 'follow',
+          signal: abort.signal,
+        });
+        clearTimeout(timer);
+        phase = 'read';
+        timer = setTimeout(() => abort.abort(), o.readTimeout);
+        const body = Buffer.from(await res.arrayBuffer());
+        const headers = Object.fromEntries(res.headers.entries());
+        return { status: res.status, headers, url: o.url, ...pluginData(platform, build, res.status, res.headers.get('content-type') ?? undefined, body) };
+      } catch (err) {
+        // The messages of Android's SocketTimeoutException.
+        if (abort.signal.aborted) throw new Error(phase === 'connect' ? 'connect timed out' : 'Read timed out');
+        throw err;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
 
 const carriers: [string, HttpCarrier | null][] = [
   ['fetch', null],
-  ['native HTTP', nativeHttp(fakePlugin)],
+  ['native HTTP on Android', nativeHttp(fakePlugin('android', 'app'), 'android')],
+  ['native HTTP on iOS', nativeHttp(fakePlugin('ios', 'app'), 'ios')],
 ];
+
+/** A reply that keeps every digit only when its text arrives as sent. */
+const BIG_JSON = '{"status":1,"code":200,"message":"成功","data":{"user_id":9007199254740993,"nickname":"夜雨听风","note":"a\\/b \\u4e2d"}}\r\n';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const EXACT: [string, Fault & { body: string }, number][] = [
+  ['a JSON reply with a 64-bit id and Chinese', { kind: 'raw', body: BIG_JSON, type: JSON_TYPE }, 200],
+  ['a cipher text over lines', { kind: 'raw', body: 'c2lnbmVk+/=\r\n第二行\n', type: 'text/plain; charset=utf-8' }, 200],
+  ['the JSON body of an error status', { kind: 'status', status: 500, body: BIG_JSON, type: JSON_TYPE }, 500],
+  ['the text body of an error status', { kind: 'status', status: 404, body: '找不到\r\n第二行\n', type: 'text/plain; charset=utf-8' }, 404],
+  ['an empty JSON reply', { kind: 'raw', body: '', type: JSON_TYPE }, 200],
+  ['the empty body of an error status', { kind: 'status', status: 401, body: '', type: JSON_TYPE }, 401],
+  ['no content', { kind: 'status', status: 204, body: '', type: 'text/plain' }, 204],
+];
+
+function plainGet(): HttpRequest {
+  return { method: 'GET', url: `${fx.dev.url}/app/user/center`, headers: [], connectTimeoutMs: 5000, readTimeoutMs: 5000, followRedirects: false };
+}
 
 const OURS = ['VERSION', 'device', 'OS', 'CHANNEL', 'Authorization', 'content-type'];
 
@@ -95,7 +182,7 @@ describe.each(carriers)('over %s', (name, carrier) => {
     expect(arrived).toEqual(expected);
     // On the native path the app hands the plugin its headers in this order.
     if (native) expect(Object.entries(pluginCalls.at(-1)!.headers!)).toEqual(expected);
-    if (native) expect(pluginCalls.at(-1)).toMatchObject({ connectTimeout: 60_000, readTimeout: 30_000, disableRedirects: true });
+    if (native) expect(pluginCalls.at(-1)).toMatchObject({ connectTimeout: 60_000, readTimeout: 30_000, disableRedirects: true, responseType: 'arraybuffer' });
   });
 
   it.each<[string, 'connectMs' | 'receiveMs', 'stallHeaders' | 'stallBody', string]>([
@@ -113,6 +200,20 @@ describe.each(carriers)('over %s', (name, carrier) => {
     fx.api.failNext('app/user/center', { kind: 'status', status: 302, body: '', type: 'text/plain' });
     await expect(ApiService.getUserCenterInfo(fx.context, false)).rejects.toMatchObject({ kind: 'status' });
     expect(fx.toasts).toEqual(['Http status error [302]']);
+  });
+
+  it.each(EXACT)('hands the reply reader %s as its exact text', async (_n, fault, status) => {
+    fx.api.failNext('app/user/center', fault);
+    const res = await (carrier ?? fetchHttp).request(plainGet());
+    expect(res).toMatchObject({ status, text: fault.body });
+  });
+
+  it('a user whose id is beyond 2^53 signs in with every digit', async () => {
+    fx.api.replyMode = 'plain';
+    const { ApiService } = await import('./api_service');
+    await ApiService.sendMsg(null, false, { type: 1, phone: BIG_ID_PHONE });
+    const r = await ApiService.smsLogin(null, false, { phone: BIG_ID_PHONE, code: fx.api.lastSmsCode(BIG_ID_PHONE)! });
+    expect(r.data?.user_id).toBe(BIG_USER_ID);
   });
 
   it.each(['plain', 'cipher', 'cipher-json'] as const)('reads a %s reply', async (mode) => {
@@ -167,5 +268,31 @@ describe.each(carriers)('over %s', (name, carrier) => {
     await expect(ApiService.getUserInfo(fx.context, true)).rejects.toMatchObject({ kind: 'offline' });
     expect(fx.overlayToasts).toEqual(['网络异常']);
     expect(fx.toasts).toEqual([]);
+  });
+});
+
+// A build whose plugin was not patched still reads every reply, though a JSON
+// type comes written anew from the parsed value (digits past 2^53 are gone).
+describe.each<[NativePlatform]>([['android'], ['ios']])('over the stock plugin on %s', (platform) => {
+  const carrier = nativeHttp(fakePlugin(platform, 'stock'), platform);
+  beforeEach(() => setHttpCarrier(carrier));
+  afterEach(() => setHttpCarrier(null));
+
+  it.each(['plain', 'cipher', 'cipher-json'] as const)('reads a %s reply', async (mode) => {
+    fx.api.replyMode = mode;
+    const r = await ApiService.getRandomNick(fx.context, false);
+    expect(r.data?.nickname).toMatch(/\S/);
+  });
+
+  it.each<[string, Fault & { body: string }, string, string]>([
+    ['a text reply', { kind: 'raw', body: '密文+/=\r\n', type: 'text/plain' }, '密文+/=\r\n', '密文+/=\r\n'],
+    ['a JSON reply', { kind: 'raw', body: '{"code": 200, "id": 9007199254740993}', type: JSON_TYPE }, '{"code":200,"id":9007199254740992}', '{"code":200,"id":9007199254740992}'],
+    ['a JSON string', { kind: 'raw', body: '"c2lnbmVk+/="', type: JSON_TYPE }, '"c2lnbmVk+/="', '"c2lnbmVk+/="'],
+    ['the text of an error', { kind: 'status', status: 404, body: '找不到\r\n第二行\n', type: 'text/plain' }, '找不到\n第二行', '找不到\r\n第二行\n'],
+    ['the JSON of an error', { kind: 'status', status: 500, body: '{"code":500}', type: JSON_TYPE }, '{"code":500}', '{"code":500}'],
+  ])('%s', async (_n, fault, android, ios) => {
+    fx.api.failNext('app/user/center', fault);
+    const res = await carrier.request(plainGet());
+    expect(res.text).toBe(platform === 'android' ? android : ios);
   });
 });

@@ -14,7 +14,7 @@ let native: HttpCarrier | null = null;
 /** The carrier of this platform (or the one a test set). */
 export function httpCarrier(): HttpCarrier {
   if (override) return override;
-  if (Capacitor.isNativePlatform()) return (native ??= nativeHttp(CapacitorHttp));
+  if (Capacitor.isNativePlatform()) return (native ??= nativeHttp(CapacitorHttp, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'));
   return fetchHttp;
 }
 

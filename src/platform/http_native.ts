@@ -9,10 +9,43 @@ export interface NativeHttpPlugin {
   request(options: HttpOptions): Promise<PluginResponse>;
 }
 
+/** The two native sides differ in how the stock plugin reads an error body. */
+export type NativePlatform = 'android' | 'ios';
+
 function base64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
+}
+
+/** The bytes of Base64 text (Android's comes in lines of 76). */
+function base64Bytes(text: string): Uint8Array {
+  const bin = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+// As fetch reads a text: a leading BOM dropped, a bad byte as U+FFFD.
+const utf8 = new TextDecoder();
+
+/**
+ * The reply's text. With "arraybuffer" the app's build of the plugin (see
+ * scripts/native_http_patch.ts) hands over the body's bytes as Base64 for
+ * every status and content type, marked bodyBase64. The stock plugin parses a
+ * reply of a JSON type on the native side (its integers beyond 2^53 have lost
+ * digits by now), reads an error body on Android as text, and hands anything
+ * else over as Base64.
+ */
+function replyText(res: PluginResponse & { bodyBase64?: unknown }, contentType: string, platform: NativePlatform): string {
+  const data: unknown = res.data;
+  if (res.bodyBase64 === true) return typeof data === 'string' ? utf8.decode(base64Bytes(data)) : '';
+  if (data === undefined || data === '') return '';
+  const androidError = platform === 'android' && res.status >= 400;
+  const jsonType = androidError ? /application\/(vnd\.api\+)?json/ : platform === 'ios' ? /application\/json/i : /application\/json/;
+  // Parsed on the native side (a JSON string comes as the string): write it back.
+  if (jsonType.test(contentType) || typeof data !== 'string') return JSON.stringify(data);
+  return androidError ? data : utf8.decode(base64Bytes(data));
 }
 
 /**
@@ -44,7 +77,7 @@ function failure(err: unknown, req: HttpRequest): HttpFailure {
   return new HttpFailure('network', `Connection failed: ${(err as Error)?.message ?? String(err)}`, { cause: err });
 }
 
-export function nativeHttp(plugin: NativeHttpPlugin): HttpCarrier {
+export function nativeHttp(plugin: NativeHttpPlugin, platform: NativePlatform): HttpCarrier {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       if (req.signal?.aborted) throw new HttpFailure('cancel', 'Request cancelled');
@@ -58,7 +91,8 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpCarrier {
         connectTimeout: req.connectTimeoutMs,
         readTimeout: req.readTimeoutMs,
         disableRedirects: !req.followRedirects,
-        responseType: 'text',
+        // The body's bytes (see replyText).
+        responseType: 'arraybuffer',
         // The query is already escaped.
         shouldEncodeUrlParams: false,
       };
@@ -76,10 +110,7 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpCarrier {
       if (req.signal?.aborted) throw new HttpFailure('cancel', 'Request cancelled');
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
-      // The plugin hands a reply of a JSON type over already parsed (a JSON string as the string): write it back.
-      const isJson = /json/i.test(out['content-type'] ?? '');
-      const text = res.data == null ? '' : typeof res.data === 'string' && !isJson ? res.data : JSON.stringify(res.data);
-      return { status: res.status, headers: out, text };
+      return { status: res.status, headers: out, text: replyText(res, out['content-type'] ?? '', platform) };
     },
   };
 }
