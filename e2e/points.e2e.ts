@@ -23,12 +23,27 @@ async function openProbe(ctx: E2EContext, token: string, screen: string, ready: 
   return page;
 }
 
+const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
+const RECHARGE = '[data-screen="ScoreRechargePage"]';
+
 const toast = (page: Page, text: string) => page.waitForSelector(`.native-toast:has-text("${text}")`, { timeout: 5000 });
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
-e2e('records: the recharge rows, and the spendings under 消耗记录', async (ctx) => {
+e2e('records: 积分充值 → 消费记录 from the home card shows the recharge rows, and the spendings under 消耗记录', async (ctx) => {
   const { token } = userWith(ctx, { recharges: 3, spendings: 3 });
-  const page = await openProbe(ctx, token, 'consume', '[data-testid="record-cell"]');
+  const page = await ctx.newPage();
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '4200', `${HOME} .home-points`, { timeout: 12_000 });
+  await page.tap(`${HOME} .home-add`);
+  await page.waitForSelector(`${RECHARGE} [data-points]:has-text("4200")`, { timeout: 10_000 });
+  await page.waitForTimeout(500); // the push transition
+  const recordsBefore = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length;
+  await page.tap(`${RECHARGE} .score-recharge-records:has-text("消费记录")`);
+  await page.waitForSelector('[data-screen="ConsumeRecord"] .common-app-bar-title:has-text("消费记录")', { timeout: 10_000 });
+  await page.waitForSelector('[data-testid="record-cell"]');
+  await page.waitForTimeout(500); // the push transition
+  assert((await page.locator(RECHARGE).count()) === 1, 'the records lie over the recharge page');
   const rows = await texts(page, '[data-testid="record-cell"]');
   assert(rows.length === 3, `recharge rows ${rows.length}`);
   assert(rows[0].includes('支付宝支付') && rows[0].includes('-10.00元') && rows[0].includes('剩余 4200积分'), `first row ${rows[0]}`);
@@ -42,8 +57,12 @@ e2e('records: the recharge rows, and the spendings under 消耗记录', async (c
   await ctx.shot(page, 'points-spending-records');
   await page.click('[role="tab"]:has-text("充值记录")');
   await page.waitForSelector('[data-testid="record-cell"]');
-  const recharged = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length;
-  assert(recharged >= 2, `app/pay/list asked ${recharged} times`);
+  const recharged = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length - recordsBefore;
+  assert(recharged === 2, `app/pay/list asked ${recharged} times`);
+  // Its back icon returns to the recharge page.
+  await page.tap('[data-screen="ConsumeRecord"] .common-app-bar-back');
+  await page.waitForSelector('[data-screen="ConsumeRecord"]', { state: 'detached' });
+  await page.waitForSelector(`${RECHARGE} .score-recharge-records`, { state: 'visible' });
 });
 
 e2e('records: a user without any shows the empty view', async (ctx) => {

@@ -1,27 +1,51 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { assert, e2e } from './harness';
+import { assert, e2e, type E2EContext } from './harness';
+
+const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
+const RECHARGE = '[data-screen="ScoreRechargePage"]';
 
 const depth = (page: Page) => page.evaluate(() => window.__recharge!.depth());
 async function waitDepth(page: Page, n: number): Promise<void> {
   await page.waitForFunction((n) => window.__recharge!.depth() === n, n, { timeout: 5000 });
 }
 
-e2e('recharge: points, presets, a custom amount, one order per tap, the service sheet and back', async (ctx) => {
-  const api = getMatchApi(ctx.dev);
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/recharge.html`);
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+const newPhone = (head: string) => head + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+
+/** Signs a new user in by SMS on the API probe page; the app on the same origin then reads the stored token. */
+async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
+  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
+  await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
   await page.click('#send');
-  await page.waitForSelector('#status >> text=验证码已发送');
-  await page.fill('#code', api.lastSmsCode(phone)!);
+  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
+  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
   await page.click('#login');
-  await page.waitForSelector('#status >> text=已登录');
+  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
+}
 
-  await page.click('#open');
-  await page.waitForSelector('.score-recharge-page >> text=积分充值');
-  await page.waitForSelector('[data-points]:has-text("1200")');
+e2e('recharge: from the home card, points, presets, a custom amount, one order per tap, the service sheet and back', async (ctx) => {
+  const api = getMatchApi(ctx.dev);
+  const page = await ctx.newPage();
+  // The browser's side of the sheet's links: what was put on the clipboard and what was handed to another app.
+  // A script text: a function would be shipped with the runner's helper names in it.
+  await page.addInitScript(`(() => {
+    const seen = { copied: [], opened: [] };
+    window.__seen = seen;
+    const writeText = async (t) => void seen.copied.push(t);
+    if (navigator.clipboard) navigator.clipboard.writeText = writeText;
+    else Object.defineProperty(navigator, 'clipboard', { value: { writeText } });
+    window.open = (url) => (seen.opened.push(String(url)), null);
+  })();`);
+  const phone = newPhone('137');
+  await signIn(ctx, page, phone);
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${HOME} .home-user-card`, { timeout: 12_000 });
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1200', `${HOME} .home-points`, { timeout: 10_000 });
+
+  await page.tap(`${HOME} .home-add`);
+  await page.waitForSelector(`${RECHARGE} >> text=积分充值`, { timeout: 10_000 });
+  await page.waitForSelector(`${RECHARGE} [data-points]:has-text("1200")`);
   await page.waitForSelector('.recharge-pay-balance:has-text("（余额¥50.00）")');
   await page.waitForSelector('.common-loading', { state: 'detached' });
   assert((await page.locator('.recharge-tile-selected').getAttribute('data-score')) === '500', 'the first preset is chosen');
@@ -29,10 +53,10 @@ e2e('recharge: points, presets, a custom amount, one order per tap, the service 
   await page.waitForTimeout(600); // the push transition
   await ctx.shot(page, 'recharge-open');
 
-  await page.locator('.score-recharge-list').evaluate((el) => el.scrollTo(0, 200));
+  await page.locator(`${RECHARGE} .score-recharge-list`).evaluate((el) => el.scrollTo(0, 200));
   await page.waitForSelector('.score-recharge-bar[data-alpha="255"]');
   await ctx.shot(page, 'recharge-scrolled');
-  await page.locator('.score-recharge-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.locator(`${RECHARGE} .score-recharge-list`).evaluate((el) => el.scrollTo(0, 0));
   await page.waitForSelector('.score-recharge-bar[data-alpha="0"]');
 
   await page.click('[data-score="2000"]');
@@ -63,7 +87,7 @@ e2e('recharge: points, presets, a custom amount, one order per tap, the service 
   await page.click('.dev-pay-cancel');
   await page.waitForSelector('.dev-pay-veil', { state: 'detached' });
 
-  await page.click('text=点我反馈');
+  await page.click(`${RECHARGE} >> text=点我反馈`);
   await page.waitForSelector('.contact-service-sheet >> text=客服');
   await page.waitForSelector('.contact-service-sheet >> text=QQ：800012345');
   await page.waitForSelector('.contact-service-sheet >> text=电话：400-820-8820');
@@ -71,20 +95,66 @@ e2e('recharge: points, presets, a custom amount, one order per tap, the service 
   await ctx.shot(page, 'recharge-service-sheet');
   await page.click('.contact-service-qq');
   await page.waitForSelector('.contact-service-sheet', { state: 'detached' });
-  const done = await page.evaluate(() => ({ copied: window.__recharge!.copied, launched: window.__recharge!.launched }));
-  assert(done.copied.join() === '800012345', `copied: ${done.copied}`);
-  assert(done.launched.join() === 'mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1', `launched: ${done.launched}`);
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: { copied: string[]; opened: string[] } }).__seen);
+  await page.waitForFunction(() => (window as unknown as { __seen: { opened: string[] } }).__seen.opened.length > 0, undefined, { timeout: 5000 });
+  const qq = await seen();
+  assert(qq.copied.join() === '800012345', `copied: ${qq.copied}`);
+  assert(qq.opened.join() === 'mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1', `opened: ${qq.opened}`);
 
-  // The sheet again, closed by the system back: the page stays.
-  await page.click('text=点我反馈');
+  // The sheet again, closed by the system back (the browser's "backbutton" event): the page stays.
+  await page.click(`${RECHARGE} >> text=点我反馈`);
   await page.waitForSelector('.contact-service-sheet >> text=客服');
   await page.waitForTimeout(400);
-  await page.evaluate(() => window.__recharge!.back());
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForSelector('.contact-service-sheet', { state: 'detached' });
-  assert((await depth(page)) === 2, 'the back closed only the sheet');
+  await page.waitForTimeout(400);
+  assert((await page.locator(RECHARGE).count()) === 1, 'the back closed only the sheet');
 
+  // Once more for the phone card: the dialer link.
+  await page.click(`${RECHARGE} >> text=点我反馈`);
+  await page.waitForSelector('.contact-service-sheet >> text=客服');
+  await page.waitForTimeout(400);
+  await page.click('.contact-service-phone');
+  await page.waitForSelector('.contact-service-sheet', { state: 'detached' });
+  await page.waitForFunction(() => (window as unknown as { __seen: { opened: string[] } }).__seen.opened.length > 1, undefined, { timeout: 5000 });
+  const phoneLink = (await seen()).opened.at(-1);
+  assert(phoneLink === 'tel:400-820-8820', `opened: ${phoneLink}`);
+
+  // The back icon returns to the home tab.
+  await page.click(`${RECHARGE} .score-recharge-back`);
+  await page.waitForSelector(RECHARGE, { state: 'detached' });
+  await page.waitForSelector(`${HOME} .home-user-card`, { state: 'visible' });
+  await page.waitForTimeout(400);
+  await ctx.shot(page, 'recharge-back-home');
+});
+
+e2e('recharge: the system back closes the page silently, the back icon then fires its event', async (ctx) => {
+  const api = getMatchApi(ctx.dev);
+  const page = await ctx.newPage();
+  await page.goto(`${ctx.baseUrl}/dev/recharge.html`);
+  const phone = newPhone('137');
+  await page.fill('#phone', phone);
+  await page.click('#send');
+  await page.waitForSelector('#status >> text=验证码已发送');
+  await page.fill('#code', api.lastSmsCode(phone)!);
+  await page.click('#login');
+  await page.waitForSelector('#status >> text=已登录');
+
+  await page.click('#open');
+  await page.waitForSelector('.score-recharge-page [data-points]:has-text("1200")');
+  await waitDepth(page, 2);
+  await page.waitForTimeout(400);
+  await page.evaluate(() => window.__recharge!.back());
+  await waitDepth(page, 1);
+  await page.waitForTimeout(300);
+  assert((await page.textContent('#events'))!.trim() === '事件：', `events after the system back: ${await page.textContent('#events')}`);
+
+  await page.click('#open');
+  await page.waitForSelector('.score-recharge-page [data-points]:has-text("1200")');
+  await page.waitForTimeout(400);
   await page.click('.score-recharge-back');
   await waitDepth(page, 1);
   await page.waitForSelector('#events:has-text("8")');
-  await ctx.shot(page, 'recharge-back');
+  assert((await page.textContent('#events'))!.trim() === '事件：8', `events after the back icon: ${await page.textContent('#events')}`);
+  assert((await depth(page)) === 1, 'back on the probe');
 });
