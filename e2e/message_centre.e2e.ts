@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { WELCOME_FOLLOWER } from '../devserver/match_api/routes';
+import { BIG_ID_PHONE, BIG_USER_ID } from '../devserver/match_api/state';
 import { history } from '../devserver/im/relay_state';
 import { openApiProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
@@ -106,3 +107,35 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
   await ctx.shot(page, 'message-centre-station');
   assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
 }, 120_000);
+
+e2e('a fan whose user id is beyond 2^53 is listed, opens the profile and is followed back with every digit', async (ctx) => {
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const uid = await signIn(ctx, page, '13700002727');
+  const { state } = getMatchApi(ctx.dev);
+  const me = state.users.get(Number(uid))!;
+  const big = state.userByPhone(BIG_ID_PHONE) ?? state.createUser(BIG_ID_PHONE);
+  assert(big.id === BIG_USER_ID, `the big user's id: ${String(big.id)}`);
+  big.follows.add(me.id);
+
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
+  await page.tap(`${FRAME} [data-tab-index="1"]`);
+  await page.tap('.message-tab:has-text("好友")');
+  await page.tap('.friend-tab:has-text("粉丝")');
+  const row = `.friend-list-box[data-list-type="2"] .friend-cell[data-friend-id="${BIG_USER_ID}"]`;
+  await visible(page, row);
+  assert((await page.textContent(`${row} .friend-cell-name`)) === big.username, 'the big fan by name');
+  await ctx.shot(page, 'message-centre-big-fan');
+
+  await page.tap(`${row} .friend-cell-name`);
+  await visible(page, '[data-screen="FriendInfoPage"] .friend-info-follow');
+  assert((await page.textContent('[data-screen="FriendInfoPage"]'))!.includes(big.username), 'the big fan\'s profile');
+  await page.tap('.friend-info-follow');
+  await page.locator('.native-toast', { hasText: '关注成功，快去聊天吧' }).waitFor({ timeout: 8000 });
+  await page.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
+  assert(me.follows.has(BIG_USER_ID), `followed: ${[...me.follows].map(String).join(',')}`);
+  await ctx.shot(page, 'message-centre-big-fan-followed');
+  assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
+}, 90_000);

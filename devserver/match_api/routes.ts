@@ -2,14 +2,14 @@
 // that depend on the user taken from the in-memory state.
 import { randomBytes } from 'node:crypto';
 import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
-import type { Json, JsonObject } from '../../src/tools/json_model';
+import { parseInt64, type Json, type JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj, withH5Links } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
 import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
 import { STAND_IN_PAY_PASSWORD } from './pay_desk';
 import { UPDATE_PACKAGE_MD5, UPDATE_PACKAGE_PATH } from '../update_package';
 import { findMessage } from '../im/relay_state';
-import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User } from './state';
+import { beijingTime, checkPassword, hashPassword, randomNick, type MatchState, type User, type UserId } from './state';
 
 export interface Call {
   params: Record<string, string>;
@@ -46,6 +46,12 @@ export const fail = (message: string, code = 1000, status = 0): Reply => ({ stat
 function int(p: Record<string, string>, key: string, fallback = NaN): number {
   const v = p[key];
   return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : fallback;
+}
+
+/** A user id parameter, every digit kept (an id beyond 2^53 is a bigint, as the users' keys are). */
+function userIdParam(p: Record<string, string>, key: string): UserId | undefined {
+  const v = p[key];
+  return v === undefined ? undefined : parseInt64(v);
 }
 
 function page(p: Record<string, string>, size: number): { page: number; size: number } {
@@ -427,7 +433,8 @@ function friendList(c: Call): Reply {
 }
 
 function otherUser(c: Call): Reply {
-  const other = c.state.users.get(int(c.params, 'uid'));
+  const uid = userIdParam(c.params, 'uid');
+  const other = uid === undefined ? undefined : c.state.users.get(uid);
   if (!other) return { status: 0, code: 1000, message: '用户不存在', data: [] };
   const games = list(obj(fixture('other_user_info_model')?.data)?.gameList);
   return ok('获取成功', {
@@ -445,7 +452,8 @@ function otherUser(c: Call): Reply {
 
 function follow(c: Call, on: boolean): Reply {
   const u = c.user!;
-  const other = c.state.users.get(int(c.params, 'follow_id'));
+  const id = userIdParam(c.params, 'follow_id');
+  const other = id === undefined ? undefined : c.state.users.get(id);
   if (!other) return { status: 0, message: '用户不存在', data: [] };
   if (other.id === u.id) return { status: 0, message: '不能关注自己', data: [] };
   const was = u.follows.has(other.id);
@@ -606,7 +614,8 @@ export const ROUTES: Route[] = [
   R('pkGameListQuery', false, () => fixtureOr('pk_game_model', ok('获取成功', []))),
   R('matchSessionListQuery', false, matchSessionList),
   R('reportUserExit', true, (c) => {
-    const other = c.state.users.get(int(c.params, 'uid'));
+    const uid = userIdParam(c.params, 'uid');
+    const other = uid === undefined ? undefined : c.state.users.get(uid);
     if (other && c.params.message_id)
       c.notify('app' + other.id, { type: 'game_user_active_exit', messageid: c.params.message_id });
     return ok('操作成功');

@@ -31,7 +31,7 @@ import { PaymentTypeModel } from '../modules/mine/recharge/model/payment_type_mo
 import { PayStatusModel } from '../modules/mine/recharge/model/pay_status_model';
 import { RechargeRecordModel } from '../modules/mine/recharge/model/recharge_record_model';
 import { TqrPayResp } from '../modules/mine/recharge/model/tqr_pay_resp';
-import type { JsonObject, ModelClass } from '../tools/json_model';
+import type { Int64, JsonObject, ModelClass } from '../tools/json_model';
 
 /** A parameter value as the callers build it. */
 export type ParamValue = string | number | boolean | null | undefined;
@@ -75,7 +75,7 @@ const line =
     shape,
   });
 
-type Id = string | number;
+type Id = string | Int64;
 type Page = { page: number; pageSize: number };
 /** A decoded JSON object handed on unchanged; null sends only the timestamp and signature. */
 type Passed = Params | null;

@@ -5,7 +5,7 @@ import { PublicStatusModel } from '../global/public_status_model';
 import { HomePageResModel } from '../modules/home/model/home_page_res_model';
 import { LoginResp } from '../modules/login/model/login_resp';
 import { UserCenterInfo } from '../modules/mine/model/user_center_model';
-import { decodeModel, defineModel, f, jsonText, MAX_JSON_DEPTH, parseJson, stringifyJson } from './json_model';
+import { decodeModel, defineModel, f, jsonText, MAX_JSON_DEPTH, parseInt64, parseJson, sameInt64, stringifyJson } from './json_model';
 
 const read = <T>(m: { fromJson(j: unknown): T }, text: string) => m.fromJson(parseJson(text));
 
@@ -177,6 +177,33 @@ describe('64-bit integers', () => {
   });
   it.each(['401.0', '9.007199254740993e15', '"9007199254740993"', '9223372036854775808'])('fails on %s', (raw) => {
     expect(() => read(Id, `{"id":${raw}}`)).toThrow(/Id\.id/);
+  });
+
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9007199254740991', 9007199254740991],
+    ['42', 42],
+    ['-0', 0],
+    ['9223372036854775808', undefined],
+    ['4.0', undefined],
+    [' 4', undefined],
+    ['', undefined],
+  ])('the text %j reads as %s', (text, want) => {
+    expect(parseInt64(text)).toBe(want);
+  });
+  it.each([
+    [4, 4, true],
+    [4, 4n, true],
+    [9007199254740993n, 9007199254740993n, true],
+    [9007199254740992, 9007199254740993n, false],
+    [4, 5n, false],
+    [4.5, 4n, false],
+    [undefined, undefined, true],
+    [undefined, 0, false],
+  ] as const)('%s and %s are the same id: %s', (a, b, same) => {
+    expect(sameInt64(a, b)).toBe(same);
+    expect(sameInt64(b, a)).toBe(same);
   });
 
   const BIG = '9007199254740993';

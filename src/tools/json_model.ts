@@ -343,7 +343,10 @@ function field<T, K extends Kind>(key: string, kind: K, model?: ModelClass<any>,
 
 /** How each value is read. */
 export const f = {
-  /** A JSON integer, null or missing: a whole number or absent. */
+  /**
+   * A JSON integer, null or missing: a whole number or absent. For counts,
+   * amounts, statuses and flags, which are computed with: one beyond 2^53 fails.
+   */
   integer: (key: string) => field<number | undefined, 'integer'>(key, 'integer'),
   /**
    * A JSON integer, null or missing, as a 64-bit signed integer: a number
@@ -389,6 +392,28 @@ export type Int64 = number | bigint;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/** A run of decimal digits (with an optional "-") as an Int64; undefined outside 64 bits. */
+function int64OfDigits(digits: string): Int64 | undefined {
+  const n = Number(digits);
+  if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+  const big = BigInt(digits);
+  return big < INT64_MIN || big > INT64_MAX ? undefined : big;
+}
+
+/** An integer text such as "9007199254740993" as an Int64; undefined for anything else. */
+export function parseInt64(text: string): Int64 | undefined {
+  return INTEGER_TEXT.test(text) ? int64OfDigits(text) : undefined;
+}
+
+/** Whether two ids hold the same value, a number and a bigint alike; an absent id equals none. */
+export function sameInt64(a: Int64 | undefined, b: Int64 | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  if (typeof a === typeof b) return false;
+  const whole = (v: Int64) => typeof v === 'bigint' || Number.isInteger(v);
+  return whole(a) && whole(b) && BigInt(a) === BigInt(b);
+}
 
 export type Fields = Record<string, Field<any>>;
 export type Values<F extends Fields> = { -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
@@ -467,11 +492,9 @@ function readValue(fd: Field<any>, raw: Json | undefined): unknown {
     case 'integer64': {
       if (v === null) return undefined;
       if (!isJsonInteger(v)) miss('integer', v);
-      const n = Number((v as LosslessNumber).value);
-      if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
-      const big = BigInt((v as LosslessNumber).value);
-      if (big < INT64_MIN || big > INT64_MAX) miss('64-bit integer', v);
-      return big;
+      const n = int64OfDigits((v as LosslessNumber).value);
+      if (n === undefined) miss('64-bit integer', v);
+      return n;
     }
     case 'string':
       if (v === null) return undefined;

@@ -9,9 +9,11 @@ import {
   cardLevelId,
   challengeCard,
   challengePushText,
+  contentInt64,
   customContentPreview,
   encodeCustomContent,
   greetingContent,
+  imAccountOf,
   isCardContent,
   isResultCard,
   parseCustomContent,
@@ -137,6 +139,26 @@ describe('custom message formats', () => {
     const n = NIMSystemNotification.fromJson(json('{"type":"game_match_results","user_id":5,"game_id":4,"win_or_lose":3,"level_id":2,"game_image":"i"}'));
     expect(encodeCustomContent(resultCard(n))).toBe('{"game_name":"null","game_id":"4","game_status":3,"level_id":"2","game_img":"i"}');
     expect(encodeCustomContent(resultCard(new NIMSystemNotification()))).toBe('{"game_name":"null","game_id":"null","game_status":null,"level_id":"null","game_img":"null"}');
+  });
+
+  it('a result notification whose ids are beyond 2^53 keeps every digit in the card and the recipient account', () => {
+    const BIG = '9007199254740993';
+    const n = NIMSystemNotification.fromJson(json(`{"type":"game_match_results","user_id":${BIG},"game_id":${BIG},"win_or_lose":4,"level_id":2}`));
+    expect(encodeCustomContent(resultCard(n))).toBe(`{"game_name":"null","game_id":"${BIG}","game_status":4,"level_id":"2","game_img":"null"}`);
+    expect(imAccountOf(n.user_id!)).toBe(`app${BIG}`);
+  });
+
+  it.each([
+    ['"9007199254740993"', 9007199254740993n],
+    ['9007199254740993', 9007199254740993n],
+    ['99999999999999999999', 99999999999999999999n],
+    ['" 12 "', 12],
+    ['12', 12],
+    ['"a"', undefined],
+    ['1.5', undefined],
+    ['null', undefined],
+  ])('a card id %s reads as %s', (raw, want) => {
+    expect(contentInt64(parseCustomContent(`{"game_id":${raw}}`)!.game_id)).toBe(want);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What travels inside IM custom messages: the challenge, replayed and result
 // cards, the greeting, their push texts and the card state.
-import { isJsonInteger, isJsonObject, jsonText, parseJson, stringifyJson, type Json, type JsonObject } from '../../tools/json_model';
+import { isJsonInteger, isJsonObject, jsonText, parseInt64, parseJson, stringifyJson, type Int64, type Json, type JsonObject } from '../../tools/json_model';
 import type { NIMSystemNotification } from './nim_notification_model';
 
 /** The state of a challenge card, kept on the stored message. */
@@ -28,7 +28,7 @@ export const INFORMATION_STATION_ACCOUNT = 'yx_app_message8888';
 export const MATCH_SERVICE_ACCOUNT = 'yx_app_notice7777';
 export const PUSH_ACCOUNT = 'yx_app_push9999';
 
-export function imAccountOf(userId: string | number): string {
+export function imAccountOf(userId: string | Int64): string {
   return `${IM_ACCOUNT_PREFIX}${userId}`;
 }
 
@@ -55,16 +55,26 @@ export function encodeCustomContent(content: CustomContent): string {
   return stringifyJson(content as unknown as Json);
 }
 
-/** The text form of a content value: texts unchanged, numbers as their digits, "null" for none. */
-export function contentText(v: ContentValue | undefined): string {
-  if (typeof v === 'number') return String(v);
+/** The text form of a content value or an id: texts unchanged, numbers as their digits, "null" for none. */
+export function contentText(v: ContentValue | Int64 | undefined): string {
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
   return jsonText(v);
+}
+
+function integerText(v: ContentValue | undefined): string {
+  return typeof v === 'number' ? String(v) : isJsonInteger(v) ? v.value : typeof v === 'string' ? v.trim() : '';
 }
 
 /** The integer value of a content value's text form ("3" and 3 both give 3). */
 export function contentInt(v: ContentValue | undefined): number | undefined {
-  const t = typeof v === 'number' ? String(v) : isJsonInteger(v) ? v.value : typeof v === 'string' ? v.trim() : '';
+  const t = integerText(v);
   return /^-?\d+$/.test(t) ? Number(t) : undefined;
+}
+
+/** As contentInt, for an id: a bigint beyond 2^53, so every digit is kept. */
+export function contentInt64(v: ContentValue | undefined): Int64 | undefined {
+  const t = integerText(v);
+  return /^-?\d+$/.test(t) ? (parseInt64(t) ?? BigInt(t)) : undefined;
 }
 
 /** A first challenge: ids as text, "level_id" as an integer, "game_status" 1. */

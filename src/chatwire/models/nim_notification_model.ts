@@ -1,4 +1,4 @@
-import { defineModel, f, isJsonObject, JsonReadError, type Json, type JsonObject } from '../../tools/json_model';
+import { defineModel, f, isJsonObject, JsonReadError, type Int64, type Json, type JsonObject } from '../../tools/json_model';
 
 /** The "type" values of the custom system notifications that the app reads. */
 export const SystemNotificationType = {
@@ -12,7 +12,7 @@ export const SystemNotificationType = {
 
 const NotificationReading = defineModel('NIMSystemNotification', {
   status: f.integer('status'),
-  room_id: f.integer('room_id'),
+  room_id: f.integer64('room_id'),
   win_or_lose: f.integer('win_or_lose'),
   type: f.string('type'),
   content: f.string('content'),
@@ -21,9 +21,9 @@ const NotificationReading = defineModel('NIMSystemNotification', {
   game_name: f.string('game_name'),
   game_image: f.string('game_image'),
   game_fight_image: f.string('game_fight_image'),
-  game_id: f.integer('game_id'),
-  level_id: f.integer('level_id'),
-  user_id: f.integer('user_id'),
+  game_id: f.integer64('game_id'),
+  level_id: f.integer64('level_id'),
+  user_id: f.integer64('user_id'),
   follow_id: f.received('follow_id'),
   user_info: f.received('user_info'),
   challenger_id: f.received('challenger_id'),
@@ -36,7 +36,7 @@ const NotificationReading = defineModel('NIMSystemNotification', {
  */
 export class NIMSystemNotification {
   status?: number;
-  room_id?: number;
+  room_id?: Int64;
   win_or_lose?: number;
   type?: string;
   content?: string;
@@ -45,9 +45,9 @@ export class NIMSystemNotification {
   game_name?: string;
   game_image?: string;
   game_fight_image?: string;
-  game_id?: number;
-  level_id?: number;
-  user_id?: number;
+  game_id?: Int64;
+  level_id?: Int64;
+  user_id?: Int64;
   follow_id?: Json;
   user_info?: JsonObject;
   challenger_id?: Json;

@@ -10,6 +10,7 @@ import { _GameDetailState, bannerDate } from './game_detail_state';
 import { MemoryKeyValueBackend, resetPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { resetSecureStorageBackend, setSecureStorageBackend } from '../../platform/secure_storage';
 import { overrideSettings, settings } from '../../settings';
+import { SignUtils } from '../../tools/signutils';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { openActiveWebPage } from '../../routers/screen_links';
 
@@ -116,6 +117,23 @@ describe('room taps', () => {
     expect(toasts).toEqual(['操作太过频繁，请稍后再试', '操作太过频繁，请稍后再试']);
     expect(launches).toHaveLength(2);
     expect(launches[0]).toMatchObject({ params: { level_id: 2, game_id: 1 }, loading: true, nTimesCount: '0' });
+    s.dispose();
+  });
+});
+
+describe('a room of a game whose id is beyond 2^53', () => {
+  it('the points check is sent with every digit; an id within 2^53 is sent as before', () => {
+    vi.spyOn(ApiService, 'gameInfo').mockResolvedValue(model('{"status":1}'));
+    vi.useFakeTimers();
+    const s = open();
+    for (const id of ['9007199254740993', '1']) {
+      vi.setSystemTime(id === '1' ? 20_000 : 10_000);
+      s.onRoomTap(room(`{"game_id":${id},"game_match_level":2,"game_match_ticket":"50","number_game":0,"count":0}`));
+    }
+    expect(launches.map((l) => SignUtils.generateParams(l.params as unknown as Record<string, unknown>))).toEqual([
+      'game_id=9007199254740993&level_id=2',
+      'game_id=1&level_id=2',
+    ]);
     s.dispose();
   });
 });

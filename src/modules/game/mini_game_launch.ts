@@ -11,6 +11,7 @@ import { getDeviceIdentifier } from '../../platform/device';
 import { isAndroidLike } from '../../platform/platform_kind';
 import { resolveHost, settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
+import type { Int64 } from '../../tools/json_model';
 import { appendQuery } from '../../tools/url_util';
 import { UtilityUtils } from '../../tools/utilityutils';
 import { showScoreLessAlert } from '../mine/recharge/score_less_alert';
@@ -23,8 +24,8 @@ export const JUMP_GAME_URL_KEY = 'jump_game_url';
 
 /** The keys of the points check; a room of the game detail sends only the first two. */
 export interface ScoreCheckParams {
-  level_id: number | string;
-  game_id: number | string;
+  level_id: Int64 | string;
+  game_id: Int64 | string;
   type?: number;
   accept_user?: string;
   messageid?: string;

@@ -15,6 +15,7 @@ import { Application } from '../../routers/application';
 import { Screens } from '../../routers/screens';
 import { resolveHost, settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
+import { sameInt64 } from '../../tools/json_model';
 import { UtilityUtils } from '../../tools/utilityutils';
 import type { CustomRefreshHeader } from '../../widgets/refresh_headers';
 import { JverifyLogin } from '../login/jverify_login';
@@ -371,7 +372,7 @@ export class _IndexPageState extends ScreenState {
         new JverifyLogin(this.context).toLogin();
         return;
       }
-      if (game.id === OUTSIDE_GAME_ID) {
+      if (sameInt64(game.id, OUTSIDE_GAME_ID)) {
         this.gameHcdcg();
         return;
       }

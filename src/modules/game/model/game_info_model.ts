@@ -2,8 +2,8 @@ import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_m
 
 /** One room (level) of a game. */
 export const AppSmallGameDoubleMatch = defineModel('AppSmallGameDoubleMatch', {
-  id: f.integer('id'),
-  game_id: f.integer('game_id'),
+  id: f.integer64('id'),
+  game_id: f.integer64('game_id'),
   game_match_level: f.integer('game_match_level'),
   game_match_level_name: f.string('game_match_level_name'),
   game_match_ticket: f.string('game_match_ticket'),
@@ -18,7 +18,7 @@ export const AppSmallGameDoubleMatch = defineModel('AppSmallGameDoubleMatch', {
 export type AppSmallGameDoubleMatch = InstanceOf<typeof AppSmallGameDoubleMatch>;
 
 export const GameInfo = defineModel('GameInfo', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   game_detail_image: f.string('game_detail_image'),
   game_identifier: f.string('game_identifier'),
   app_small_game_double_match: f.list('app_small_game_double_match', AppSmallGameDoubleMatch),

@@ -1,7 +1,7 @@
-import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
+import { defineModel, envelope, f, sameInt64, type InstanceOf } from '../../../tools/json_model';
 
 export const InteractGameItem = defineModel('InteractGameItem', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   game_name: f.string('game_name'),
   game_image: f.string('game_image'),
   game_ico_image: f.string('game_ico_image'),
@@ -16,5 +16,5 @@ export type InteractGameModel = InstanceOf<typeof InteractGameModel>;
 export const OUTSIDE_H5_GAME_ID = 4;
 
 export function isOutsideH5Game(item: InteractGameItem): boolean {
-  return item.id === OUTSIDE_H5_GAME_ID;
+  return sameInt64(item.id, OUTSIDE_H5_GAME_ID);
 }

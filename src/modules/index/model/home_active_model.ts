@@ -1,7 +1,7 @@
 import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const ActivityList = defineModel('ActivityList', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   activity_name: f.string('activity_name'),
   activity_image: f.string('activity_image'),
   url: f.string('url'),

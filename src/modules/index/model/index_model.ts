@@ -4,13 +4,13 @@ import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_m
 // game_match_ticket carry numbers but must arrive as strings.
 
 export const Game = defineModel('Game', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   game_ico_image: f.string('game_ico_image'),
 });
 export type Game = InstanceOf<typeof Game>;
 
 export const MatchItem = defineModel('MatchItem', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   match_name: f.string('match_name'),
   award_total: f.string('award_total'),
   status: f.integer('status'),
@@ -20,7 +20,7 @@ export const MatchItem = defineModel('MatchItem', {
 export type MatchItem = InstanceOf<typeof MatchItem>;
 
 export const GoodsItem = defineModel('GoodsItem', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   product_name: f.string('product_name'),
   integral_price: f.string('integral_price'),
   image: f.string('image'),
@@ -32,7 +32,7 @@ export const PlayItem = defineModel('PlayItem', {
   avatar: f.string('avatar'),
   username: f.string('username'),
   sex: f.integer('sex'),
-  game_id: f.integer('game_id'),
+  game_id: f.integer64('game_id'),
   game_match_level: f.integer('game_match_level'),
   game_match_level_name: f.string('game_match_level_name'),
   game_match_ticket: f.string('game_match_ticket'),

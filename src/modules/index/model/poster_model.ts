@@ -1,7 +1,7 @@
 import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_model';
 
 export const PosterData = defineModel('PosterData', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   title: f.string('title'),
   image: f.string('image'),
   link_type: f.integer('link_type'),

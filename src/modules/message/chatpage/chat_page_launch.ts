@@ -9,7 +9,7 @@ import { appendQuery } from '../../../tools/url_util';
 
 export { X5_METHOD_CHANNEL };
 
-export type Value = string | number | undefined | null;
+export type Value = string | number | bigint | undefined | null;
 
 export const text = (v: Value): string => (v === undefined || v === null ? 'null' : String(v));
 

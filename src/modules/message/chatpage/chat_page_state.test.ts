@@ -543,6 +543,18 @@ describe('server notifications and leaving', () => {
     );
   });
 
+  it('game_initiate whose room and game ids are beyond 2^53 opens the room with every digit', async () => {
+    const BIG = '9007199254740993';
+    await listed(card('c', 1, true, { game_name: '跳一跳', game_id: BIG, game_status: 1, level_id: 2, game_img: '' }));
+    eventBus.fire(
+      new YXSystemEvent(NIMSystemNotification.fromJson(parseJson(`{"type":"game_initiate","messageid":"c","game_id":${BIG},"level_id":2,"room_id":${BIG}}`))),
+    );
+    await settle();
+    expect(of('openWeb')[0].url).toBe(
+      `http://jump/j.html?messageid=c&user_id=20001&room_id=${BIG}&invitept_type=1&is_chat=true&accept_user=&game_id=${BIG}&level_id=2&device_id=AID&token=tok%20en`,
+    );
+  });
+
   it('a game page ended: the profile again, the current card cleared, the kept result written', async () => {
     const s = await listed(card('c', 5));
     Global.currentMessageId = 'c';

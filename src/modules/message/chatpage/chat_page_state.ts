@@ -9,6 +9,7 @@ import {
   challengeCard,
   challengePushText,
   contentInt,
+  contentInt64,
   contentText,
   CusStatus,
   isCardContent,
@@ -28,7 +29,7 @@ import { getDeviceIdentifier } from '../../../platform/device';
 import { isAndroidLike } from '../../../platform/platform_kind';
 import { observeWindowMetrics, type WindowMetricsObserver } from '../../../platform/window_metrics';
 import { whenDone } from '../../../tools/async_util';
-import { jsonText, type Json, type JsonObject } from '../../../tools/json_model';
+import { jsonText, sameInt64, type Int64, type Json, type JsonObject } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { OverlayToast } from '../../../widgets/overlay_toast';
 import { JUMP_GAME_URL_KEY } from '../../game/mini_game_launch';
@@ -138,8 +139,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
   cardTimer: CardTimer | undefined;
   robotTimer: ReturnType<typeof setTimeout> | undefined;
   acceptUser = '';
-  gameId: number | undefined;
-  levelId: number | undefined;
+  gameId: Int64 | undefined;
+  levelId: Int64 | undefined;
   lastCardId = '';
   /** A points check is out; a second one waits until it answers or fails. */
   checkInFlight = false;
@@ -507,8 +508,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
     }
     const c = customContent(message);
     if (!c) return;
-    const gameId = contentInt(c.game_id);
-    const levelId = contentInt(c.level_id);
+    const gameId = contentInt64(c.game_id);
+    const levelId = contentInt64(c.level_id);
     // A card without integer ids could never be sent again: no points check for it.
     if (gameId === undefined || levelId === undefined) return;
     this.check(
@@ -524,8 +525,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
   private check(
     params: { level_id: number | string; game_id: string; accept_user: string; type: number },
     content: CardContent,
-    gameId: number | undefined,
-    levelId: number | undefined,
+    gameId: Int64 | undefined,
+    levelId: Int64 | undefined,
     fromLevel: boolean,
   ): void {
     this.checkInFlight = true;
@@ -549,8 +550,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
   private async onChecked(
     reply: PublicStatusModel,
     content: CardContent,
-    gameId: number | undefined,
-    levelId: number | undefined,
+    gameId: Int64 | undefined,
+    levelId: Int64 | undefined,
     endChallenge: () => void,
   ): Promise<void> {
     const status = reply.status;
@@ -626,7 +627,7 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
     this.robotTimer = undefined;
     const id = this.lastCardId;
     if (this.listed(id)?.cusStatus !== CusStatus.pending) return;
-    if (this.gameId === 1) {
+    if (sameInt64(this.gameId, 1)) {
       const androidId = await getDeviceIdentifier().catch(() => '');
       const base = await UtilityUtils.getString(JUMP_GAME_URL_KEY);
       const token = await UtilityUtils.getToken();
@@ -639,7 +640,7 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
         this.writeStatus(id, CusStatus.accepted);
       });
       await openChatGame(robotJumpLaunch(base, this.launchValues(id, androidId, token)));
-    } else if (this.gameId === 3) {
+    } else if (sameInt64(this.gameId, 3)) {
       const token = await UtilityUtils.getToken();
       await openChatGame(
         masterWebMobileLaunch(this.launchValues(id, '', token), { nickname: this.props.nickname, avatar: this.props.avatar }),
@@ -711,7 +712,7 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
     }
   }
 
-  private async onRoomCreated(id: string, roomId: number, gameId: number | undefined, levelId: number | undefined, alreadyOpened: () => boolean): Promise<void> {
+  private async onRoomCreated(id: string, roomId: Int64, gameId: Int64 | undefined, levelId: Int64 | undefined, alreadyOpened: () => boolean): Promise<void> {
     const androidId = await getDeviceIdentifier().catch(() => '');
     const base = await UtilityUtils.getString(JUMP_GAME_URL_KEY);
     const token = await UtilityUtils.getToken();

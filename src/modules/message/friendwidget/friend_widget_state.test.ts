@@ -9,8 +9,10 @@ import { MemoryKeyValueBackend, resetPreferencesBackend, setPreferencesBackend }
 import { resetSecureStorageBackend, setSecureStorageBackend } from '../../../platform/secure_storage';
 import type { AppNavigator } from '../../../routers/app_navigator';
 import { parseJson } from '../../../tools/json_model';
+import { SignUtils } from '../../../tools/signutils';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { JverifyLogin } from '../../login/jverify_login';
+import { _FriendInfoPageState, type FriendInfoPageProps } from '../friendpage/friend_info_page_state';
 import { FriendModel } from '../model/friend_model';
 import { _FriendWidgetState } from './friend_widget_state';
 import { Screens } from '../../../routers/screens';
@@ -263,6 +265,30 @@ describe('row actions', () => {
     pushed[1].params!('no');
     await settle();
     expect(requests.length).toBe(before + 1);
+    s.dispose();
+  });
+
+  it('a row whose id is beyond 2^53 lists, opens the profile with every digit, and the profile asks and follows with them', async () => {
+    const BIG = '9007199254740993';
+    const s = open();
+    await settle();
+    requests[0].answer(FriendModel.fromJson(parseJson(`{"status":1,"code":200,"data":{"data":[{"id":${BIG},"username":"大号","sex":2,"netease_id":"app${BIG}"}]}}`)));
+    await settle();
+    expect(s.friendList.rows.map((r) => r.id)).toEqual([BigInt(BIG)]);
+    s.clickPushUserPage(s.friendList.rows[0]);
+    const props = pushed[0].el.props as FriendInfoPageProps;
+    expect(props).toEqual({ uid: BIG, yxId: 'app20001', fromChat: false });
+
+    const asked = vi.spyOn(ApiService, 'getOtherUserInfo').mockReturnValue(new Promise(() => {}));
+    const followed = vi.spyOn(ApiService, 'addOtherFollow').mockReturnValue(new Promise(() => {}));
+    const profile = new _FriendInfoPageState(props);
+    profile._attach(() => {});
+    profile.initState();
+    profile.tapFollow();
+    expect(asked.mock.calls[0][2]).toEqual({ uid: BIG });
+    expect(followed.mock.calls[0][2]).toEqual({ follow_id: BIG });
+    expect(SignUtils.generateParams(followed.mock.calls[0][2]!)).toBe(`follow_id=${BIG}`);
+    profile.dispose();
     s.dispose();
   });
 

@@ -6,6 +6,7 @@ import { ScreenState } from '../../../common/screen_state';
 import { MessageEvent, YXSystemEvent } from '../../../events/common_events';
 import { eventBus, type Subscription } from '../../../events/event_bus';
 import { Global } from '../../../global/global';
+import type { Int64 } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import type { LoadResult } from '../../../widgets/refresh_list';
 import { JverifyLogin } from '../../login/jverify_login';
@@ -36,7 +37,7 @@ export class FriendList {
 }
 
 /** The text a chat argument takes: the value's text, "null" for none. */
-function argText(v: string | number | undefined): string {
+function argText(v: string | Int64 | undefined): string {
   return v === undefined ? 'null' : String(v);
 }
 

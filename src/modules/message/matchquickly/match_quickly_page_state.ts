@@ -6,6 +6,7 @@ import { ScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
 import { Screens } from '../../../routers/screens';
 import { whenDone } from '../../../tools/async_util';
+import { sameInt64 } from '../../../tools/json_model';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { OUTSIDE_GAME_ID, openOutsideGame } from '../../game/mini_game_launch';
 import type { InteractGameItem } from '../../game/model/interact_game_model';
@@ -50,7 +51,7 @@ export class _MatchQuicklyPageState extends ScreenState<MatchQuicklyPageProps> {
           new JverifyLogin(this.context).toLogin();
           return;
         }
-        if (game.id === OUTSIDE_GAME_ID) {
+        if (sameInt64(game.id, OUTSIDE_GAME_ID)) {
           ApiService.statisticsReport(this.context, false, { model: 'rudedivize', type: 'click' }).catch(() => console.log('点击上报失败'));
           void openOutsideGame();
           return;

@@ -4,7 +4,7 @@ import { defineModel, envelope, f, type InstanceOf } from '../../../tools/json_m
 export const FriendInfoModel = defineModel(
   'FriendInfoModel',
   {
-    id: f.integer('id'),
+    id: f.integer64('id'),
     username: f.string('username'),
     avatar: f.string('avatar'),
     sex: f.integer('sex'),

@@ -3,7 +3,7 @@ import { defineModel, f, jsonText, type InstanceOf, type Json } from '../../../t
 export const RecentlyGameModel = defineModel(
   'RecentlyGameModel',
   {
-    game_id: f.integer('game_id'),
+    game_id: f.integer64('game_id'),
     number: f.integer('number'),
     game_name: f.string('game_name'),
     game_image: f.string('game_image'),

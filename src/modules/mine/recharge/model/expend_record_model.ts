@@ -1,7 +1,7 @@
 import { defineModel, envelope, f, type InstanceOf } from '../../../../tools/json_model';
 
 export const AppGame = defineModel('AppGame', {
-  id: f.integer('id'),
+  id: f.integer64('id'),
   game_ico_image: f.string('game_ico_image'),
 });
 export type AppGame = InstanceOf<typeof AppGame>;
@@ -10,7 +10,7 @@ export type AppGame = InstanceOf<typeof AppGame>;
 export const ExpendRecordItem = defineModel('ExpendRecordItem', {
   consumeName: f.string('consume_name'),
   integral: f.string('integral'),
-  game_id: f.integer('game_id'),
+  game_id: f.integer64('game_id'),
   created_at: f.string('created_at'),
   appGame: f.record('app_game', AppGame),
 });

@@ -3,7 +3,7 @@ import { defineModel, envelope, f, type InstanceOf } from '../../../../../tools/
 export const PKGameItem = defineModel(
   'PKGameItem',
   {
-    id: f.integer('id'),
+    id: f.integer64('id'),
     game_name: f.string('game_name'),
     game_ico_image: f.string('game_ico_image'),
   },

@@ -3,7 +3,7 @@ import { defineModel, envelope, f, type InstanceOf } from '../../../../../tools/
 export const MatchSessionGameInfoModel = defineModel(
   'MatchSessionGameInfoModel',
   {
-    id: f.integer('id'),
+    id: f.integer64('id'),
     game_name: f.string('game_name'),
     game_image: f.string('game_image'),
     game_fight_image: f.string('game_fight_image'),
@@ -19,8 +19,8 @@ export type MatchSessionGameInfoModel = InstanceOf<typeof MatchSessionGameInfoMo
 export const MatchSessionModel = defineModel(
   'MatchSessionModel',
   {
-    game_id: f.integer('game_id'),
-    id: f.integer('id'),
+    game_id: f.integer64('game_id'),
+    id: f.integer64('id'),
     game_match_level: f.integer('game_match_level'),
     game_match_level_name: f.string('game_match_level_name'),
     app_game: f.record('app_game', MatchSessionGameInfoModel),
