@@ -99,7 +99,7 @@ e2e('home pop-ups: the update downloads on the stand-in updater, its steps liste
     await page.goto(`${ctx.baseUrl}/`);
     await page.waitForSelector('.update-card:has-text("发现新版本")', { timeout: 15_000 });
     await page.click('.update-button');
-    await page.waitForSelector('.native-toast >> text=正在下载最新版本');
+    await page.waitForSelector('.overlay-toast >> text=正在下载最新版本');
     await page.waitForSelector('.update-card', { state: 'detached', timeout: 5000 });
     await host.waitForSelector('#sent li[data-kind="update"][data-method="installed"]', { timeout: 15_000 });
     const steps = await host.$$eval('#sent li[data-kind="update"]', (els) => els.map((e) => e.getAttribute('data-method')));
