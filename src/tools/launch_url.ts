@@ -1,6 +1,7 @@
-// Which URLs the app hands to other apps: web pages, the dialer and the QQ chat
-// link, never a scheme that server data happens to name.
-const LAUNCH_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mqqwpa:']);
+// Which URLs the app hands to other apps: web pages, the dialer, the QQ chat
+// link and the payment apps' own links (a pay order may hand one out), never
+// another scheme that server data happens to name.
+const LAUNCH_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mqqwpa:', 'weixin:', 'alipays:', 'alipay:']);
 
 export function isLaunchableUrl(url: string): boolean {
   let u: URL;

@@ -297,7 +297,13 @@ describe('device services', () => {
     expect(await UtilityUtils.isConnected()).toBe(true);
   });
 
-  it.each(['tel:4001234567', 'mqqwpa://im/chat?chat_type=wpa&uin=10001&version=1', 'https://example.com/a'])(
+  it.each([
+    'tel:4001234567',
+    'mqqwpa://im/chat?chat_type=wpa&uin=10001&version=1',
+    'https://example.com/a',
+    'weixin://wap/pay?prepayid%3Dwx1',
+    'alipays://platformapi/startapp?appId=20000067',
+  ])(
     'launchUrl opens %s when an app can',
     async (url) => {
       const opened: string[] = [];
