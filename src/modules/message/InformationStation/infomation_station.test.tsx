@@ -197,7 +197,7 @@ describe('the conversation', () => {
     await settle();
     expect(calls.at(-1)).toEqual({ method: 'imMessages', args: { messageIndex: 10 } });
     await deliver([card('old', { type: 2, message_id: 4 }), ...list]);
-    s.onInputChange('你好😀');
+    s.onInputChanged('你好😀');
     s.sendText();
     await settle();
     expect(calls.at(-1)).toEqual({ method: 'imSendText', args: { text: '你好😀' } });
@@ -211,11 +211,11 @@ describe('the conversation', () => {
   it('an emoji is appended to the input; an empty input sends nothing', async () => {
     const s = open();
     await settle();
-    s.onInputChange('a');
+    s.onInputChanged('a');
     eventBus.fire(new EmojiEvent('😀'));
     await settle();
     expect(s.inputText).toBe('a😀');
-    s.onInputChange('');
+    s.onInputChanged('');
     s.sendText();
     await settle();
     expect(calls.some((c) => c.method === 'imSendText')).toBe(false);
@@ -245,7 +245,7 @@ describe('the input bar and the list height', () => {
     expect([s.fresh, s.focus]).toEqual([false, 'emoji']);
     s.onFocusChange('text', false);
     expect(s.focus).toBe('emoji');
-    s.onInputChange(' ');
+    s.onInputChanged(' ');
     const n = s.focusRequest.n;
     s.sendText();
     await settle();

@@ -1,13 +1,14 @@
 // The information station's conversation ("澜拓电竞情报站"): station cards,
 // station texts and the user's own texts, older ones on a pull-down, and the
 // chat's input bar.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
 import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
 import { RefreshList } from '../../../widgets/refresh_list';
 import { InputBar } from '../chatpage/input_bar/input_bar';
+import { useScrollToEnd } from '../screen_conversation';
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
@@ -31,13 +32,7 @@ function row(state: _InfomationStationPageState, m: NIMMessage, index: number, c
 export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
   const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
   const [header] = useState(() => new ChatRefreshHeader());
-  const content = useRef<HTMLIonContentElement | null>(null);
-  useEffect(() => {
-    state.scrollToEnd = () => void content.current?.scrollToBottom(0);
-    return () => {
-      state.scrollToEnd = undefined;
-    };
-  }, [state]);
+  const content = useScrollToEnd(state);
   const count = state.messages.length;
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
@@ -52,16 +47,7 @@ export function InfomationStationPage(props: InfomationStationPageProps): ReactN
             </RefreshList>
           </div>
           <div className="infomation-station-input" onClick={(e) => e.stopPropagation()}>
-            <InputBar
-              text={state.inputText}
-              emojiShown={state.emojiShown}
-              focusRequest={state.focusRequest}
-              onChanged={(t) => state.onInputChange(t)}
-              onTextTap={() => state.onTextTap()}
-              onToggle={() => state.toggleEmoji()}
-              onSend={() => state.sendText()}
-              onFocusChange={(f, on) => state.onFocusChange(f, on)}
-            />
+            <InputBar {...state.inputBarProps()} />
           </div>
         </div>
       </div>

@@ -145,16 +145,7 @@ export function ChatPage(props: ChatPageProps): ReactNode {
           </div>
           <div className="chat-page-input" onClick={(e) => e.stopPropagation()}>
             <img className="chat-page-pk" src="images/about_play_icon.png" alt="PK" role="button" data-testid="chat-pk" onClick={() => state.onPkTap()} />
-            <InputBar
-              text={state.inputText}
-              emojiShown={state.emojiShown}
-              focusRequest={state.focusRequest}
-              onChanged={(t) => state.onInputChanged(t)}
-              onTextTap={() => state.onTextTap()}
-              onToggle={() => state.toggleEmoji()}
-              onSend={() => state.sendText()}
-              onFocusChange={(f, on) => state.onFocusChange(f, on)}
-            />
+            <InputBar {...state.inputBarProps()} />
           </div>
         </div>
         {state.bannerShown && (

@@ -20,7 +20,6 @@ import {
 import { NIMMessageType, type NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { SystemNotificationType } from '../../../chatwire/models/nim_notification_model';
 import { openConversation, type ConversationHandle } from '../../../chatwire/open_conversation';
-import { ScreenState } from '../../../common/screen_state';
 import { EmojiEvent, MessageEvent, UpdateMessageEvent, UpdatePageDataEvent, YXSystemEvent } from '../../../events/common_events';
 import { eventBus, type Subscription } from '../../../events/event_bus';
 import { Global } from '../../../global/global';
@@ -43,6 +42,7 @@ import type { CardTimer } from './pkgamecell/challenge_card_state';
 import type { PKGameItem } from './pkgamecell/pkmodel/pk_game_model';
 import type { MatchSessionModel } from './pkgamecell/pkmodel/pk_match_session_model';
 import { masterWebMobileLaunch, openChatGame, robotJumpLaunch, roomJumpLaunch, type ChatLaunchValues } from './chat_page_launch';
+import { InputBarScreenState } from './input_bar/input_bar_state';
 
 export interface ChatPageProps {
   sessionId: string;
@@ -64,13 +64,6 @@ export const T = {
 } as const;
 
 export const ROBOT_START_MS = 5000;
-
-/** Design units taken from the list's height. */
-export const LIST_CHROME_DU = 88 + 150;
-export const TEXT_FOCUS_DU = 575;
-export const EMOJI_FOCUS_DU = 500;
-
-export type Focus = 'none' | 'text' | 'emoji';
 
 export type RowKind = 'rightCard' | 'rightText' | 'leftCard' | 'leftText';
 
@@ -120,17 +113,11 @@ export interface ListHost {
   scrollToEnd(): void;
 }
 
-export class _ChatPageState extends ScreenState<ChatPageProps> {
+export class _ChatPageState extends InputBarScreenState<ChatPageProps> {
   messages: NIMMessage[] = [];
   selfInfo: UserCenterInfo | null | undefined;
   isFriend = true;
   followBannerClosed = false;
-  emojiShown = false;
-  fresh = false;
-  inputText = '';
-  focus: Focus = 'none';
-  /** Asks the drawn fields to take or drop the focus. */
-  focusRequest: { target: Focus; n: number } = { target: 'none', n: 0 };
   listHost: ListHost | undefined;
   followSheetShown = false;
 
@@ -257,24 +244,8 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
 
   // ---- list ----------------------------------------------------------------------
 
-  /** Height of the list in design units, given the screen's and the bars' heights in units. */
-  listViewHeight(screenDu: number, statusBarDu = 0, bottomBarDu = 0): number {
-    if (!this.fresh) this.scrollerBottom();
-    const h = screenDu - statusBarDu - bottomBarDu - LIST_CHROME_DU;
-    return this.focus === 'none' ? h : this.focus === 'text' ? h - TEXT_FOCUS_DU : h - EMOJI_FOCUS_DU;
-  }
-
-  private scrollScheduled = false;
-
   scrollerBottom(): void {
-    if (this.scrollScheduled) return;
-    this.scrollScheduled = true;
-    const run = () => {
-      this.scrollScheduled = false;
-      if (this.mounted) this.listHost?.scrollToEnd();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-    else setTimeout(run, 0);
+    this.scheduleScroll(1, () => this.listHost?.scrollToEnd());
   }
 
   /** The pull-down: older messages, and no jumping to the end until the focus changes. */
@@ -285,65 +256,14 @@ export class _ChatPageState extends ScreenState<ChatPageProps> {
       .catch(() => console.log('加载消息失败'));
   }
 
-  onFocusChange(field: 'text' | 'emoji', focused: boolean): void {
-    this.setState(() => {
-      if (focused) this.focus = field;
-      else if (this.focus === field) this.focus = 'none';
-      this.fresh = false;
-    });
-  }
-
-  /** Moves the focus away from both fields, which closes either keyboard. */
-  unfocus(): void {
-    this.setState(() => {
-      this.focus = 'none';
-      this.focusRequest = { target: 'none', n: this.focusRequest.n + 1 };
-    });
-  }
-
-  private requestFocus(target: Focus): void {
-    this.focusRequest = { target, n: this.focusRequest.n + 1 };
-  }
-
-  onWindowMetrics(bottomInset: number): void {
-    const check = () => {
-      if (this.mounted && bottomInset === 0 && this.focus === 'text') this.unfocus();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(check);
-    else setTimeout(check, 0);
-  }
-
   // ---- input ----------------------------------------------------------------------
-
-  onInputChanged(text: string): void {
-    this.setState(() => (this.inputText = text));
-  }
-
-  onTextTap(): void {
-    this.setState(() => (this.emojiShown = false));
-  }
-
-  toggleEmoji(): void {
-    this.setState(() => {
-      this.emojiShown = !this.emojiShown;
-      this.requestFocus(this.emojiShown ? 'emoji' : 'text');
-    });
-  }
 
   sendText(): void {
     if (!this.isFriend) {
       Global.showToastMsg(T.followFirst);
       return;
     }
-    const text = this.inputText;
-    if (text === '') return;
-    void Chatwire()
-      .sendText(text)
-      .catch(() => console.log('发送失败'));
-    this.setState(() => {
-      this.inputText = '';
-      this.requestFocus('text');
-    });
+    this.sendTyped(() => console.log('发送失败'));
   }
 
   // ---- friend ---------------------------------------------------------------------

@@ -1,10 +1,11 @@
 // The match service account's conversation ("赛事服务号"): its tournament
 // notices as cards, older ones on a pull-down; read-only.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
 import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
 import { RefreshList } from '../../../widgets/refresh_list';
+import { useScrollToEnd } from '../screen_conversation';
 import { ServiceCell, ServiceMinCell, ServicePlainCell } from './cells/service_cells';
 import { noticeKind } from './service_content';
 import { _ServiceNumPageState, SERVICE_NUM_TITLE, type ServiceNumPageProps } from './service_num_page_state';
@@ -15,13 +16,7 @@ export type { ServiceNumPageProps } from './service_num_page_state';
 export function ServiceNumPage(props: ServiceNumPageProps): ReactNode {
   const state = useScreenState((p: ServiceNumPageProps) => new _ServiceNumPageState(p), props);
   const [header] = useState(() => new ChatRefreshHeader());
-  const content = useRef<HTMLIonContentElement | null>(null);
-  useEffect(() => {
-    state.scrollToEnd = () => void content.current?.scrollToBottom(0);
-    return () => {
-      state.scrollToEnd = undefined;
-    };
-  }, [state]);
+  const content = useScrollToEnd(state);
   const count = state.notices.length;
   return (
     <div className="service-num-page" data-screen="ServiceNumPage">

@@ -3,18 +3,16 @@
 // conversation screen can cover it), older ones on a pull-down, and the
 // conversation closed at tear-down.
 import { createElement } from 'react';
-import type { StreamSubscription } from '../../../chatwire/broadcast_stream';
 import { Chatwire } from '../../../chatwire/chatwire';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
-import { openConversation, type ConversationHandle } from '../../../chatwire/open_conversation';
 import type { ScreenContext } from '../../../common/screen_context';
 import { ScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
 import { Screens } from '../../../routers/screens';
+import { ScreenConversation } from '../screen_conversation';
 
 export const SERVICE_NUM_TITLE = '赛事服务号';
-export const START_CHAT_FAILED = '开启会话失败！';
 
 export interface ServiceNumPageProps {
   session: NIMRecentSession;
@@ -31,41 +29,18 @@ export class _ServiceNumPageState extends ScreenState<ServiceNumPageProps> {
   pulledForOlder = false;
   /** Moves the list to its end; the component sets it. */
   scrollToEnd: (() => void) | undefined;
-  private subscription: StreamSubscription | undefined;
-  private conversation: ConversationHandle | undefined;
+  private readonly conversation = new ScreenConversation(this, (list) => this.onDelivery(list));
 
   override initState(): void {
     this.startChat();
   }
 
   override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    // Closing reopens the conversation below, if another screen holds one.
-    const conv = this.conversation;
-    if (conv) void conv.close().catch(() => undefined);
-    else void Chatwire().exitChat().catch(() => undefined);
+    this.conversation.close();
   }
 
   startChat(): void {
-    const { handle, opened } = openConversation(String(this.props.session.sessionId ?? ''));
-    this.conversation = handle;
-    void opened.then(
-      (ok) => {
-        if (!this.mounted) return;
-        if (ok === true) this.getSessionMsgInfo();
-        else Global.showToastMsg(START_CHAT_FAILED);
-      },
-      () => undefined,
-    );
-  }
-
-  getSessionMsgInfo(): void {
-    // Listening first: the list may arrive before the load call has answered.
-    this.subscription ??= this.conversation?.onMessages((list) => this.onDelivery(list));
-    void Chatwire()
-      .loadMessages(-1)
-      .catch(() => undefined);
+    this.conversation.startChat(String(this.props.session.sessionId ?? ''));
   }
 
   onDelivery(list: NIMMessage[]): void {

@@ -127,8 +127,8 @@ export abstract class ChallengeCardState<P extends ChallengeCardProps> extends S
 
   /** A result content also writes 3 or 4 on the listed message. */
   protected abstract readonly resultWritesStatus: boolean;
-  /** The status text of a stored status other than 1. */
-  protected abstract textOfStatus(status: number | undefined): string;
+  /** The status text of a card whose window ran out unanswered. */
+  protected abstract readonly lapsedText: string;
   /** Countdown step 2: true when the status text ends the countdown here. */
   protected abstract stopsCountdown(): boolean;
   /** The card shows the whole window left at its start. */
@@ -145,6 +145,27 @@ export abstract class ChallengeCardState<P extends ChallengeCardProps> extends S
   protected abstract afterTap(): void;
   /** The timer the chat was told of last (the outgoing card keeps a second reference). */
   protected reported(_timer: CardTimer | undefined): void {}
+
+  /** The status text of a stored status other than 1. */
+  protected textOfStatus(status: number | undefined): string {
+    switch (status) {
+      case CusStatus.won:
+      case CusStatus.lost:
+        return CardText.playAgain;
+      case CusStatus.accepted:
+        return CardText.accepted;
+      case CusStatus.cancelled:
+        return CardText.cancelled;
+      default:
+        return this.lapsedText;
+    }
+  }
+
+  /** The status text is one the countdown stops at: lapsed, replay, accepted or cancelled. */
+  protected atStopText(): boolean {
+    const stops: readonly string[] = [this.lapsedText, CardText.playAgain, CardText.accepted, CardText.cancelled];
+    return stops.includes(this.statusText);
+  }
 
   // ---- life ------------------------------------------------------------------
 

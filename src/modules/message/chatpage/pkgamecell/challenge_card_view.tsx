@@ -1,23 +1,25 @@
 // The card's picture area and row frame, drawn the same way by both cards;
 // the bottom bar is each card's own.
-import type { ReactNode } from 'react';
-import type { NIMMessage } from '../../../../chatwire/models/nim_message_model';
+import { useMemo, type ReactNode } from 'react';
+import { useScreenState } from '../../../../common/screen_state';
 import { Global } from '../../../../global/global';
-import { DEFAULT_CARD_BG, resultMarkImage, topHeight } from './challenge_card_state';
+import { useGlobalValue } from '../../../../global/global_values';
+import { DEFAULT_CARD_BG, resultMarkImage, topHeight, type ChallengeCardProps, type ChallengeCardState } from './challenge_card_state';
 import './pk_game_cell.css';
 
-export interface ChallengeCardViewProps {
+export type ChallengeCardViewProps = Pick<ChallengeCardProps, 'message' | 'index' | 'isFriend' | 'lastTimestamp' | 'avatarUrl' | 'gameName' | 'onAvatarTap'> & {
   side: 'left' | 'right';
-  message: NIMMessage;
-  index: number;
-  isFriend: boolean;
-  lastTimestamp: number;
-  avatarUrl: string;
-  gameName: string;
   bgImg: string;
   resultMark: string;
-  onAvatarTap: (message: NIMMessage) => void;
   bar: ReactNode;
+};
+
+/** A card row's state; a new kept notification is a new configuration too, even for a memoised row. */
+export function useCardState<P extends ChallengeCardProps, S extends ChallengeCardState<P>>(create: (p: P) => S, props: P): S {
+  const notification = useGlobalValue('notification');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const config = useMemo(() => ({ ...props }), [props, notification]);
+  return useScreenState(create, config);
 }
 
 export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {

@@ -21,8 +21,6 @@ export interface ChatLeftImgCellProps extends ChallengeCardProps {
 export const ACCEPT_PREFIX = '接受挑战';
 export const pendingText = (n: number): string => `接受挑战（${n}s）`;
 
-const STOP_TEXTS: readonly string[] = [CardText.expired, CardText.playAgain, CardText.accepted, CardText.cancelled];
-
 /** The cards whose accept check is out: one at a time per card, whichever row draws it. */
 const acceptsInFlight = new Set<string>();
 
@@ -38,23 +36,10 @@ function paramValue(v: ContentValue | undefined): string | number {
 export class _ChatLeftImgCellState extends ChallengeCardState<ChatLeftImgCellProps> {
   statusText = pendingText(15);
   protected readonly resultWritesStatus: boolean = true;
-
-  protected textOfStatus(status: number | undefined): string {
-    switch (status) {
-      case CusStatus.won:
-      case CusStatus.lost:
-        return CardText.playAgain;
-      case CusStatus.accepted:
-        return CardText.accepted;
-      case CusStatus.cancelled:
-        return CardText.cancelled;
-      default:
-        return CardText.expired;
-    }
-  }
+  protected readonly lapsedText: string = CardText.expired;
 
   protected stopsCountdown(): boolean {
-    if (!STOP_TEXTS.includes(this.statusText)) return false;
+    if (!this.atStopText()) return false;
     this.timer_num = 0;
     this.timer?.cancel();
     this.timer = undefined;

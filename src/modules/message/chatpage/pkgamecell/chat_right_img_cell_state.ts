@@ -1,11 +1,8 @@
 // The outgoing challenge card: "等待对方接受..." with the seconds beside it,
 // no accept; a result content is drawn but not written to the message.
-import { CusStatus } from '../../../../chatwire/models/nim_custom_content';
 import { CardText, ChallengeCardState, type CardTimer, type ChallengeCardProps } from './challenge_card_state';
 
 export type ChatRightImgCellProps = ChallengeCardProps;
-
-const STOP_TEXTS: readonly string[] = [CardText.notAccepted, CardText.playAgain, CardText.accepted, CardText.cancelled];
 
 export class _ChatRightImgCellState extends ChallengeCardState<ChatRightImgCellProps> {
   statusText: string = CardText.waiting;
@@ -15,23 +12,10 @@ export class _ChatRightImgCellState extends ChallengeCardState<ChatRightImgCellP
   /** The timer as of the last tick. */
   lastTimer: CardTimer | undefined;
   protected readonly resultWritesStatus: boolean = false;
-
-  protected textOfStatus(status: number | undefined): string {
-    switch (status) {
-      case CusStatus.won:
-      case CusStatus.lost:
-        return CardText.playAgain;
-      case CusStatus.accepted:
-        return CardText.accepted;
-      case CusStatus.cancelled:
-        return CardText.cancelled;
-      default:
-        return CardText.notAccepted;
-    }
-  }
+  protected readonly lapsedText: string = CardText.notAccepted;
 
   protected stopsCountdown(): boolean {
-    return STOP_TEXTS.includes(this.statusText);
+    return this.atStopText();
   }
 
   protected showStart(remaining: number): void {
