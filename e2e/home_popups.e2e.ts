@@ -86,6 +86,9 @@ e2e('home pop-ups: consent, update, the guide and the poster on a first start; n
 
 e2e('home pop-ups: the update downloads on the stand-in updater, its steps listed on the host page', async (ctx) => {
   await setPopups(ctx, 'version=update&poster=0');
+  // The package as built (another run may have left the stand-in serving a tampered one);
+  // this also arms the next version reply, which this page's start takes.
+  assert((await fetch(`${ctx.baseUrl}/dev/update?forced=0&tampered=0`, { method: 'POST' })).ok, 'the update switches');
   try {
     const page = await ctx.newPage({ fresh: true });
     await page.addInitScript(() => {
