@@ -17,6 +17,7 @@ export const Screens = {
   ConsumeRecord: lazyScreen(() => import('../modules/mine/recharge/consume_record/consume_record').then((m) => m.ConsumeRecord)),
   ScoreExchangeRecord: lazyScreen(() => import('../modules/mine/exchange/score_exchange_record').then((m) => m.ScoreExchangeRecord)),
   FriendInfoPage: lazyScreen(() => import('../modules/message/friendpage/friend_info_page').then((m) => m.FriendInfoPage)),
+  PermissionSetPage: lazyScreen(() => import('../modules/mine/permission_set_page').then((m) => m.PermissionSetPage)),
 };
 
 /** The mini-game launch rules, loaded when a game is first launched from outside a screen. */

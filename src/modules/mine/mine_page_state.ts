@@ -8,6 +8,7 @@ import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
 import { isAndroidLike } from '../../platform/platform_kind';
 import { Routers } from '../../routers/routers';
+import { Screens } from '../../routers/screens';
 import { settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
 import { UtilityUtils } from '../../tools/utilityutils';
@@ -15,7 +16,6 @@ import { openActiveWebPage } from '../../routers/screen_links';
 import { JverifyLogin } from '../login/jverify_login';
 import { handleTokenInvalid, isTokenInvalid } from '../login/token_invalid';
 import { inviteUrl, mallUrl } from './mine_helpers';
-import { ScoreRechargePage } from './recharge/score_recharge_page';
 import type { InviteModel } from './model/invite_model';
 import type { UserCenterInfo } from './model/user_center_model';
 
@@ -143,5 +143,5 @@ export class _MinePageSate extends ScreenState {
 /** The tab's real openers. */
 export const defaultMineActions: MineActions = {
   signIn: (state) => new JverifyLogin(state.context).toLogin(),
-  pushScoreRecharge: (state) => Global.routePushWithParams(state.context, createElement(ScoreRechargePage)),
+  pushScoreRecharge: (state) => Global.routePushWithParams(state.context, createElement(Screens.ScoreRechargePage)),
 };

@@ -7,9 +7,9 @@ import { useScreenContext } from '../../common/screen_state';
 import { Global } from '../../global/global';
 import { useRouteScope } from '../../routers/app_navigator';
 import { Routers } from '../../routers/routers';
+import { Screens } from '../../routers/screens';
 import { CacheManager } from '../../tools/clear_cache';
 import { CommonWebPage } from '../../web/common_web_page';
-import { PermissionSetPage } from './permission_set_page';
 import { logout } from './setting_logout';
 import './settings_pages.css';
 
@@ -35,7 +35,7 @@ export function SettingPage(): ReactNode {
       <div className="settings-body">
         <div className="set-group">
           <SetCell icon="images/icon_sz_list_tz.png" title="通知设置" onTap={() => void Routers.navigateTo(context, Routers.noticeSetPage).catch(() => undefined)} />
-          <SetCell icon="images/icon_sz_list_qxsz.png" title="权限设置" onTap={() => Global.routePushWithParams(context, createElement(PermissionSetPage))} />
+          <SetCell icon="images/icon_sz_list_qxsz.png" title="权限设置" onTap={() => Global.routePushWithParams(context, createElement(Screens.PermissionSetPage))} />
           <SetCell
             icon="images/icon_sz_list_yhxy.png"
             title="用户协议"

@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import type { ScreenContext } from '../../../common/screen_context';
 import { Global } from '../../../global/global';
+import { Screens } from '../../../routers/screens';
 import { showConfirmAlert } from '../../../widgets/confirm_alert';
-import { ScoreRechargePage } from './score_recharge_page';
 
 /**
  * The points-shortage alert over the screen: cancel closes it, confirm closes
@@ -24,6 +24,6 @@ export function challengeScoreLessAlert(
 /** The alert as every caller shows it: "去充值" opens the recharge page. */
 export function showScoreLessAlert(context: ScreenContext): void {
   challengeScoreLessAlert(context, '你的积分不够了，先买点积分吧！', '积分不足', '取消', '去充值', () => {
-    Global.routePushWithParams(context, createElement(ScoreRechargePage));
+    Global.routePushWithParams(context, createElement(Screens.ScoreRechargePage));
   });
 }
