@@ -1,25 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { getMatchApi, type MatchApi } from '../devserver/match_api/index';
-import { assert, e2e, type E2EContext } from './harness';
+import { getMatchApi } from '../devserver/match_api/index';
+import { assert, e2e } from './harness';
+import { signedInOnRechargeProbe } from './recharge_probe';
 
 async function waitDepth(page: Page, n: number): Promise<void> {
   await page.waitForFunction((n) => window.__recharge!.depth() === n, n, { timeout: 8000 });
 }
 
-/** A new user (1200 points, 50.00 yuan) signed in on the recharge probe. */
-async function signedIn(ctx: E2EContext, api: MatchApi): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/recharge.html`);
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  await page.fill('#phone', phone);
-  await page.click('#send');
-  await page.waitForSelector('#status >> text=验证码已发送');
-  await page.fill('#code', api.lastSmsCode(phone)!);
-  await page.click('#login');
-  await page.waitForSelector('#status >> text=已登录');
-  return page;
-}
 
 async function openRecharge(page: Page, points: string): Promise<void> {
   await page.click('#open');
@@ -30,7 +18,7 @@ async function openRecharge(page: Page, points: string): Promise<void> {
 
 e2e('pay: native Alipay and WeChat pay through the stand-in sheet', async (ctx) => {
   const api = getMatchApi(ctx.dev);
-  const page = await signedIn(ctx, api);
+  const page = await signedInOnRechargeProbe(ctx);
   await openRecharge(page, '1200');
   await page.click('[data-score="1000"]');
   await page.click('[data-row="alipay"]');
@@ -65,7 +53,7 @@ e2e('pay: native Alipay and WeChat pay through the stand-in sheet', async (ctx) 
 
 e2e('pay: a WeChat QR order saved to the album and paid from another page', async (ctx) => {
   const api = getMatchApi(ctx.dev);
-  const page = await signedIn(ctx, api);
+  const page = await signedInOnRechargeProbe(ctx);
   await openRecharge(page, '1200');
   await page.click('[data-score="1000"]');
   await page.click('[data-row="wechat"]');
@@ -106,8 +94,7 @@ e2e('pay: a WeChat QR order saved to the album and paid from another page', asyn
 });
 
 e2e('pay: the 赫兰铺 balance with its pay password', async (ctx) => {
-  const api = getMatchApi(ctx.dev);
-  const page = await signedIn(ctx, api);
+  const page = await signedInOnRechargeProbe(ctx);
   await openRecharge(page, '1200');
   await page.waitForSelector('.recharge-pay-balance:has-text("（余额¥50.00）")');
   await page.click('[data-score="1000"]');

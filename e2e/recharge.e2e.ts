@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { assert, e2e, type E2EContext } from './harness';
+import { signedInOnRechargeProbe } from './recharge_probe';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const RECHARGE = '[data-screen="ScoreRechargePage"]';
@@ -129,16 +130,7 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
 });
 
 e2e('recharge: the system back closes the page silently, the back icon then fires its event', async (ctx) => {
-  const api = getMatchApi(ctx.dev);
-  const page = await ctx.newPage();
-  await page.goto(`${ctx.baseUrl}/dev/recharge.html`);
-  const phone = newPhone('137');
-  await page.fill('#phone', phone);
-  await page.click('#send');
-  await page.waitForSelector('#status >> text=验证码已发送');
-  await page.fill('#code', api.lastSmsCode(phone)!);
-  await page.click('#login');
-  await page.waitForSelector('#status >> text=已登录');
+  const page = await signedInOnRechargeProbe(ctx, '137');
 
   await page.click('#open');
   await page.waitForSelector('.score-recharge-page [data-points]:has-text("1200")');
