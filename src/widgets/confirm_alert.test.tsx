@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../global/global';
 import { challengeScoreLessAlert, showScoreLessAlert } from '../modules/mine/recharge/score_less_alert';
@@ -45,8 +45,9 @@ describe('points-shortage alert', () => {
     expect(navigator.depth).toBe(1);
     act(() => showScoreLessAlert(ctx));
     act(() => fireEvent.click(view.getByText('去充值')));
+    // The recharge screen is its own chunk: it is pushed once that has loaded.
+    await waitFor(() => expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy());
     expect(navigator.depth).toBe(2);
-    expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy();
   });
 });
 
