@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -14,10 +15,10 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 10_000 });
   await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 10_000 });
 }
 
@@ -60,13 +61,13 @@ e2e('mine tab signed out and in; profile editing with sex, region, nickname and 
   const api = getMatchApi(ctx.dev);
   const page = await ctx.newPage();
   await openApp(ctx, page);
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
   await ctx.shot(page, 'mine-signed-out-sign-in');
 
   await signIn(ctx, page, '13700002901');
   await openApp(ctx, page);
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector(`${MINE} .mine-edit`, { timeout: 10_000 });
   assert((await text(page, `${MINE} .mine-score-value`)) === '1200', 'points');
   const firstName = await text(page, `${MINE} .mine-name`);
@@ -74,45 +75,45 @@ e2e('mine tab signed out and in; profile editing with sex, region, nickname and 
   await page.waitForSelector(`${MINE} [data-row="invite"]`);
   await ctx.shot(page, 'mine-signed-in');
 
-  await page.tap(`${MINE} .mine-user`);
+  await tap(page, `${MINE} .mine-user`);
   await page.waitForSelector('[data-screen="PersonalInfoPage"] .info-cell[data-row="昵称"] .info-cell-value:has-text("玩家")');
-  await page.tap('.info-cell[data-row="性别"]');
+  await tap(page, '.info-cell[data-row="性别"]');
   await page.waitForSelector('.sex-sheet-title:has-text("选择性别")');
   await ctx.shot(page, 'mine-sex-sheet');
-  await page.tap('.sex-sheet-half[data-sex="1"]');
+  await tap(page, '.sex-sheet-half[data-sex="1"]');
   await page.waitForSelector('.info-cell[data-row="性别"] .info-cell-value:text-is("男")');
 
-  await page.tap('.info-cell[data-row="地区"]');
+  await tap(page, '.info-cell[data-row="地区"]');
   await page.waitForSelector('.area-picker-barrier', { timeout: 5000 });
   await page.waitForTimeout(600);
   await ctx.shot(page, 'mine-region-picker');
-  await page.getByText('保存', { exact: true }).last().tap();
+  await tap(page.getByText('保存', { exact: true }).last());
   await page.waitForSelector('.info-cell[data-row="地区"] .info-cell-value:text-is("河南省、郑州市")', { timeout: 5000 });
 
-  await page.tap('.info-cell[data-row="昵称"]');
+  await tap(page, '.info-cell[data-row="昵称"]');
   await page.waitForSelector('[data-screen="EditNickNamePage"] .nickname-input');
   await page.waitForSelector('.nickname-clear');
-  await page.tap('.nickname-clear');
+  await tap(page, '.nickname-clear');
   await page.type('.nickname-input', '新名字29');
   const counter = await text(page, '.nickname-counter');
   assert(counter === '5/11', `counter ${counter} for ${await page.inputValue('.nickname-input')}`);
   await ctx.shot(page, 'mine-nickname');
-  await page.tap('.nickname-save');
+  await tap(page, '.nickname-save');
   await page.waitForSelector('.info-cell[data-row="昵称"] .info-cell-value:text-is("新名字29")', { timeout: 5000 });
 
   // The portrait: "相册", a 12-megapixel photo, the cropper, the upload.
   const photo = await photoFile(page, 4000, 3000);
-  await page.tap('.personal-header');
+  await tap(page, '.personal-header');
   await page.waitForSelector('.pic-sheet');
   await ctx.shot(page, 'mine-pic-sheet');
   const chooser = page.waitForEvent('filechooser');
-  await page.tap('.pic-sheet-item:has-text("相册")');
+  await tap(page, '.pic-sheet-item:has-text("相册")');
   await (await chooser).setFiles(photo);
   await page.waitForSelector('[data-screen="AvatarCropperPage"] .reactEasyCrop_Image', { timeout: 10_000 });
   await page.waitForTimeout(400);
   await ctx.shot(page, 'mine-cropper');
   const uploadsBefore = api.state.uploads.size;
-  await page.tap('.avatar-cropper-confirm');
+  await tap(page, '.avatar-cropper-confirm');
   await page.waitForFunction(() => {
     const img = document.querySelector('[data-screen="PersonalInfoPage"] .personal-portrait img') as HTMLImageElement | null;
     return !!img && img.src.includes('/stand-in/upload/files/') && img.complete && img.naturalWidth > 0;
@@ -123,7 +124,7 @@ e2e('mine tab signed out and in; profile editing with sex, region, nickname and 
   assert(uploaded.type === 'image/jpeg', `type ${uploaded.type}`);
   await ctx.shot(page, 'mine-new-portrait');
 
-  await page.tap('[data-screen="PersonalInfoPage"] .common-app-bar-back');
+  await tap(page, '[data-screen="PersonalInfoPage"] .common-app-bar-back');
   await page.waitForFunction(
     (sel) => document.querySelector(`${sel} .mine-name`)?.textContent === '新名字29' && !!document.querySelector(`${sel} .mine-avatar img[src*="/stand-in/upload/files/"]`),
     MINE,
@@ -136,24 +137,24 @@ e2e('settings: notifications, permissions with the stand-in system settings, agr
   const page = await ctx.newPage();
   await signIn(ctx, page, '13700002902');
   await openApp(ctx, page);
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector(`${MINE} .mine-edit`, { timeout: 10_000 });
   // The welcome messages of a new user light the messages tab's dot.
   await page.waitForSelector(`${FRAME} .tab-red-dot`, { timeout: 10_000 });
-  await page.tap(`${MINE} [data-row="setting"]`);
+  await tap(page, `${MINE} [data-row="setting"]`);
   await page.waitForSelector('[data-screen="SettingPage"]');
   await ctx.shot(page, 'mine-settings');
 
-  await page.tap('.set-cell[data-row="通知设置"]');
+  await tap(page, '.set-cell[data-row="通知设置"]');
   await page.waitForSelector('.notice-switch-on', { timeout: 5000 });
-  await page.tap('.notice-switch');
+  await tap(page, '.notice-switch');
   await page.waitForSelector('.dialog-card:has-text("关闭通知后，将无法接收消息")');
   await ctx.shot(page, 'mine-notice-dialog');
-  await page.tap('.dialog-card button:has-text("确定关闭")');
+  await tap(page, '.dialog-card button:has-text("确定关闭")');
   await page.waitForSelector('.notice-switch[aria-checked="false"]', { timeout: 5000 });
-  await page.tap('[data-screen="NoticeSetPage"] .common-app-bar-back');
+  await tap(page, '[data-screen="NoticeSetPage"] .common-app-bar-back');
 
-  await page.tap('.set-cell[data-row="权限设置"]');
+  await tap(page, '.set-cell[data-row="权限设置"]');
   await page.waitForSelector('.permission-row[data-row="相机权限"] .permission-granted');
   assert((await page.$$('.permission-granted')).length === 3, 'all granted');
   // Withdraw the camera on the stand-in settings page, as a user would in the system settings.
@@ -168,35 +169,35 @@ e2e('settings: notifications, permissions with the stand-in system settings, agr
   await page.waitForSelector('.permission-row[data-row="相机权限"] .permission-ask:text-is("权限设置")', { timeout: 5000 });
   await ctx.shot(page, 'mine-permissions');
   const opened = page.context().waitForEvent('page');
-  await page.tap('.permission-row[data-row="相机权限"] .permission-status');
+  await tap(page, '.permission-row[data-row="相机权限"] .permission-status');
   const tabPage = await opened;
   assert(tabPage.url().endsWith('/stand-in/system-settings'), `opened ${tabPage.url()}`);
   await tabPage.close();
-  await page.tap('[data-screen="PermissionSetPage"] .common-app-bar-back');
+  await tap(page, '[data-screen="PermissionSetPage"] .common-app-bar-back');
 
-  await page.tap('.set-cell[data-row="用户协议"]');
+  await tap(page, '.set-cell[data-row="用户协议"]');
   await page.waitForSelector('.common-web-page .app-bar-title:text-is("用户协议")');
-  await page.tap('.common-web-page .app-bar-back');
+  await tap(page, '.common-web-page .app-bar-back');
 
-  await page.tap('.set-cell[data-row="清理缓存"]');
+  await tap(page, '.set-cell[data-row="清理缓存"]');
   await page.waitForSelector('text=清除缓存成功', { timeout: 5000 });
 
-  await page.tap('.set-cell[data-row="退出登录"]');
+  await tap(page, '.set-cell[data-row="退出登录"]');
   await page.waitForSelector('.dialog-card:has-text("退出当前账号")');
   await ctx.shot(page, 'mine-logout-dialog');
-  await page.tap('.dialog-card button:has-text("退出")');
+  await tap(page, '.dialog-card button:has-text("退出")');
   await page.waitForSelector('[data-screen="SettingPage"]', { state: 'detached', timeout: 5000 });
   await page.waitForFunction((t) => document.querySelector(t)?.getAttribute('aria-selected') === 'true', tab(0));
   assert((await text(page, `${MINE} .mine-name`)) === '立即登录', 'signed-out look');
   await page.waitForSelector(`${FRAME} .tab-red-dot`, { state: 'detached', timeout: 5000 });
   await ctx.shot(page, 'mine-after-logout');
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
 
   // Another user on the same device sees their own name.
   await signIn(ctx, page, '13700002903');
   await openApp(ctx, page);
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector(`${MINE} .mine-edit`, { timeout: 10_000 });
   const center = api(ctx).state.userByPhone('13700002903')!;
   assert((await text(page, `${MINE} .mine-name`)) === center.username, 'the new user');

@@ -1,0 +1,205 @@
+// Taps and scrolls as a finger makes them: a tap lands only on what is inside the
+// viewport and on top at its centre, and a list scrolls only by a swipe or the
+// wheel on the box that scrolls. Playwright's click() scrolls boxes that no finger
+// can scroll and taps through covers, so a road tapping that way can hide a user
+// locked out.
+import type { Frame, Locator, Page } from 'playwright-core';
+
+type Where = Page | Frame | Locator;
+
+export interface TapOptions {
+  /** How long the target may take to appear and come on top (ms). */
+  timeout?: number;
+  /** The nth match of the selector (default: the first). */
+  nth?: number;
+}
+
+function isLocator(w: Where): w is Locator {
+  return typeof (w as Locator).boundingBox === 'function' && typeof (w as Locator).elementHandle === 'function';
+}
+
+function toLocator(where: Where, selector?: string, nth = 0): Locator {
+  if (isLocator(where)) return selector ? where.locator(selector).nth(nth) : where;
+  if (!selector) throw new Error('tap: a selector is needed with a page or frame');
+  return where.locator(selector).nth(nth);
+}
+
+function pageOf(loc: Locator): Page {
+  return loc.page();
+}
+
+/** A function made from its source text, which is what the page receives. */
+// eslint-disable-next-line @typescript-eslint/no-implied-eval
+const inPage = (source: string) => new Function(`return ${source}`)() as (el: Element, arg?: unknown) => unknown;
+
+// In-page code as text: the test runner's compiler names nested functions with a
+// helper that the page does not have.
+const HIT_TEST = inPage(`(el) => {
+  const r = el.getBoundingClientRect();
+  const cx = r.left + r.width / 2;
+  const cy = r.top + r.height / 2;
+  const hit = el.ownerDocument.elementFromPoint(cx, cy);
+  let inside = false;
+  for (let e = hit; e; e = e.parentNode || e.host || null) if (e === el) { inside = true; break; }
+  let what = 'nothing';
+  if (hit) {
+    const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
+    what = '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
+  }
+  return { inside, hit: what, cx, cy };
+}`);
+
+const FRAME_HIT_TEST = inPage(`(f, [lx, ly]) => {
+  const r = f.getBoundingClientRect();
+  const ux = r.left + f.clientLeft + lx;
+  const uy = r.top + f.clientTop + ly;
+  const hit = f.ownerDocument.elementFromPoint(ux, uy);
+  let inside = false;
+  for (let e = hit; e; e = e.parentNode || e.host || null) if (e === f) { inside = true; break; }
+  return { inside, ux, uy, hit: hit ? '<' + hit.tagName.toLowerCase() + '>' : 'nothing' };
+}`);
+
+/** Where a finger would land on the target, in the top page's coordinates, or why it cannot. */
+interface Spot {
+  x: number;
+  y: number;
+  problem?: string;
+}
+
+/**
+ * Checks the target's centre: inside the viewport, and the element there (in its
+ * own frame, and the frame element in every frame above it) is the target or inside it.
+ */
+async function spotOf(loc: Locator): Promise<Spot> {
+  const page = pageOf(loc);
+  const box = await loc.boundingBox();
+  if (!box) return { x: 0, y: 0, problem: 'it has no box (hidden or detached)' };
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const vp = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) {
+    const off = [
+      y >= vp.height ? `${Math.round(y - vp.height + 1)} px below the screen` : '',
+      y < 0 ? `${Math.round(-y)} px above the screen` : '',
+      x >= vp.width ? `${Math.round(x - vp.width + 1)} px right of the screen` : '',
+      x < 0 ? `${Math.round(-x)} px left of the screen` : '',
+    ].filter(Boolean);
+    return { x, y, problem: `its centre (${Math.round(x)}, ${Math.round(y)}) is ${off.join(', ')} (${vp.width} x ${vp.height})` };
+  }
+  // In the target's own frame: what lies at the centre of its box.
+  const local = (await loc.evaluate(HIT_TEST)) as { inside: boolean; hit: string; cx: number; cy: number };
+  if (!local.inside) return { x, y, problem: `${local.hit} covers its centre` };
+  // Every frame above: the frame element must be on top at that point.
+  const handle = await loc.elementHandle();
+  let frame: Frame | null = handle ? await handle.ownerFrame() : null;
+  await handle?.dispose();
+  let px = local.cx;
+  let py = local.cy;
+  while (frame && frame.parentFrame()) {
+    const el = await frame.frameElement();
+    const parent = frame.parentFrame()!;
+    const up = (await el.evaluate(FRAME_HIT_TEST, [px, py])) as { inside: boolean; ux: number; uy: number; hit: string };
+    await el.dispose();
+    if (!up.inside) return { x, y, problem: `${up.hit} covers its frame at that point` };
+    px = up.ux;
+    py = up.uy;
+    frame = parent;
+  }
+  return { x, y };
+}
+
+/**
+ * Taps the target as a finger would: waits for it to be on screen and on top at its
+ * centre, then touches there. Fails with what covers the point or how far off-screen
+ * it lies. It never scrolls.
+ */
+export async function tap(where: Where, selector?: string, options: TapOptions = {}): Promise<void> {
+  const loc = toLocator(where, selector, options.nth);
+  const timeout = options.timeout ?? 10_000;
+  const deadline = Date.now() + timeout;
+  await loc.waitFor({ state: 'visible', timeout });
+  let spot: Spot;
+  for (;;) {
+    spot = await spotOf(loc).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
+    if (!spot.problem) break;
+    if (Date.now() > deadline) throw new Error(`tap ${selector ?? String(loc)}: ${spot.problem}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await pageOf(loc).touchscreen.tap(spot.x, spot.y);
+}
+
+/** Two taps on the same target, `gapMs` apart (a double tap). */
+export async function doubleTap(where: Where, selector?: string, gapMs = 80): Promise<void> {
+  const loc = toLocator(where, selector);
+  await tap(loc);
+  await new Promise((r) => setTimeout(r, gapMs));
+  await tap(loc, undefined, { timeout: 1000 });
+}
+
+/** Whether a finger could tap the target now (on screen and on top), without tapping. */
+export async function isTappable(where: Where, selector?: string): Promise<boolean> {
+  const loc = toLocator(where, selector);
+  if (!(await loc.isVisible())) return false;
+  return !(await spotOf(loc)).problem;
+}
+
+/**
+ * A swipe on the scrolling box: a finger put down at its centre and moved by dy
+ * (negative: finger moves up, the list scrolls down), over `steps` moves.
+ */
+export async function swipe(where: Where, selector: string | undefined, dy: number, options: { steps?: number; dx?: number } = {}): Promise<void> {
+  const loc = toLocator(where, selector);
+  await loc.waitFor({ state: 'visible' });
+  const spot = await spotOf(loc);
+  if (spot.problem) throw new Error(`swipe ${selector ?? String(loc)}: ${spot.problem}`);
+  const page = pageOf(loc);
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 12;
+  const dx = options.dx ?? 0;
+  const start = { x: spot.x, y: spot.y - dy / 2 };
+  const point = (i: number) => [{ x: start.x + (dx * i) / steps, y: start.y + (dy * i) / steps, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach().catch(() => {});
+}
+
+/** The wheel turned over the scrolling box (positive dy scrolls down). */
+export async function wheel(where: Where, selector: string | undefined, dy: number): Promise<void> {
+  const loc = toLocator(where, selector);
+  await loc.waitFor({ state: 'visible' });
+  const spot = await spotOf(loc);
+  if (spot.problem) throw new Error(`wheel ${selector ?? String(loc)}: ${spot.problem}`);
+  const page = pageOf(loc);
+  await page.mouse.move(spot.x, spot.y);
+  await page.mouse.wheel(0, dy);
+}
+
+/**
+ * Scrolls the box with the wheel, as a user does, until the target can be tapped
+ * (on screen and on top); fails when the box stops moving first.
+ */
+export async function scrollUntilTappable(
+  where: Where,
+  scroller: string | Locator,
+  target: string | Locator,
+  options: { step?: number; maxSteps?: number } = {},
+): Promise<void> {
+  const scrollLoc = typeof scroller === 'string' ? toLocator(where, scroller) : scroller;
+  const targetLoc = typeof target === 'string' ? toLocator(where, target) : target;
+  const step = options.step ?? 250;
+  const maxSteps = options.maxSteps ?? 40;
+  for (let i = 0; i < maxSteps; i++) {
+    if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc.first()))) return;
+    let dir = step;
+    const box = (await targetLoc.count()) > 0 ? await targetLoc.first().boundingBox() : null;
+    const vp = pageOf(scrollLoc).viewportSize();
+    if (box && vp && box.y + box.height / 2 < 0) dir = -step;
+    await wheel(scrollLoc, undefined, dir);
+    await new Promise((r) => setTimeout(r, 120));
+  }
+  throw new Error(`scroll: ${String(targetLoc)} never came on screen by scrolling ${String(scrollLoc)}`);
+}
