@@ -4,9 +4,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requiredSettings } from './scripts/required_settings.js';
 
-// dev/*.html are probe pages for the end-to-end runs; release builds leave them out.
-const probePages = (mode: string): Record<string, string> => {
-  if (mode === 'production' && !process.env.WITH_PROBES) return {};
+// dev/*.html are probe pages for the end-to-end runs: built only when the stand-in build asks (WITH_PROBES).
+const probePages = (): Record<string, string> => {
+  if (!process.env.WITH_PROBES) return {};
   const dir = join(import.meta.dirname, 'dev');
   const out: Record<string, string> = {};
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.html'))) out[`dev/${f.slice(0, -5)}`] = join(dir, f);
@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
-      input: { index: join(import.meta.dirname, 'index.html'), ...probePages(mode) },
+      input: { index: join(import.meta.dirname, 'index.html'), ...probePages() },
       // Ionic's packages declare no side effects, so every component module would ship;
       // its component modules and the React bindings are free of them.
       treeshake: { moduleSideEffects: [{ test: ionicPure, sideEffects: false }] },

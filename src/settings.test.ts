@@ -4,21 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { missingSettings, requiredSettings } from '../scripts/required_settings';
+import viteConfig from '../vite.config';
+import { missingSettings, needsSettings, REQUIRED_SETTINGS, requiredSettings } from '../scripts/required_settings';
 import { ENV_NAMES } from './settings';
 
 const ROOT = join(import.meta.dirname, '..');
 const tmp = mkdtempSync(join(tmpdir(), 'settings-build-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-const RELEASE = {
+const RELEASE: Record<string, string> = {
+  ...Object.fromEntries(Object.keys(REQUIRED_SETTINGS).map((name) => [name, `release-${name}`])),
   VITE_API_BASE_URL: 'http://api.example.test/',
   VITE_SIGN_KEY: 'releaseSignKey-26chars-abc',
   VITE_TRANSPORT_KEY: 'releaseCipher-26chars-abcd',
 };
 
 /** A production build of a page that uses the settings, with env set; the text of its scripts. */
-async function buildWith(env: Record<string, string>): Promise<string> {
+async function buildWith(env: Record<string, string>, mode = 'production'): Promise<string> {
   const dir = mkdtempSync(join(tmp, 'out-'));
   const entry = join(dir, 'entry.ts');
   writeFileSync(entry, `import { settings } from ${JSON.stringify(join(ROOT, 'src/settings.ts'))};\nconsole.log(settings);\n`);
@@ -29,7 +31,7 @@ async function buildWith(env: Record<string, string>): Promise<string> {
       configFile: false,
       envFile: false,
       root: dir,
-      mode: 'production',
+      mode,
       logLevel: 'silent',
       plugins: [requiredSettings()],
       build: { outDir: join(dir, 'dist'), minify: false, rollupOptions: { input: entry } },
@@ -60,12 +62,60 @@ describe('release build settings', () => {
     );
   });
 
+  it('stops a build of any other mode than development and test, naming every missing setting', { timeout: 30_000 }, async () => {
+    const blank = Object.fromEntries(Object.keys(REQUIRED_SETTINGS).map((name) => [name, '']));
+    await expect(buildWith({ ...blank, VITE_API_BASE_URL: 'http://api.example.test/' }, 'staging')).rejects.toThrow(
+      /^Release build stopped: VITE_SIGN_KEY, VITE_TRANSPORT_KEY, VITE_H5_HOST, .*VITE_WECHAT_PAY_REQUEST are missing or empty/,
+    );
+  });
+
   it.each([
     [RELEASE, []],
-    [{}, ['VITE_API_BASE_URL', 'VITE_SIGN_KEY', 'VITE_TRANSPORT_KEY']],
+    [{}, Object.keys(REQUIRED_SETTINGS)],
     [{ ...RELEASE, VITE_TRANSPORT_KEY: '' }, ['VITE_TRANSPORT_KEY']],
     [{ ...RELEASE, VITE_API_BASE_URL: undefined }, ['VITE_API_BASE_URL']],
+    [{ ...RELEASE, VITE_WECHAT_APP_ID: ' ', VITE_POINTS_MALL_HOST: '' }, ['VITE_POINTS_MALL_HOST', 'VITE_WECHAT_APP_ID']],
+    [{ ...RELEASE, VITE_QQ_GROUP_WEB_PAGE: undefined, VITE_IM_APP_KEY: '' }, ['VITE_IM_APP_KEY', 'VITE_QQ_GROUP_WEB_PAGE']],
   ])('missing of %j: %j', (env, want) => {
     expect(missingSettings(env)).toEqual(want);
+  });
+
+  it('requires every setting the app reads, but the stand-in IM relay and the install key the app does not read', () => {
+    const optional = Object.values(ENV_NAMES).filter((name) => !(name in REQUIRED_SETTINGS));
+    expect(optional.sort()).toEqual(['VITE_IM_RELAY_URL', 'VITE_XINSTALL_APP_KEY']);
+    for (const name of Object.keys(REQUIRED_SETTINGS)) expect(Object.values(ENV_NAMES)).toContain(name);
+  });
+
+  it.each([
+    ['build', 'production', true],
+    ['build', 'staging', true],
+    ['build', 'release', true],
+    ['build', 'development', false],
+    ['build', 'test', false],
+    ['serve', 'production', false],
+  ])('vite %s --mode %s checks the settings: %s', (command, mode, want) => {
+    expect(needsSettings(command, mode)).toBe(want);
+  });
+
+  it.each([
+    ['production', undefined, false],
+    ['staging', undefined, false],
+    ['development', undefined, false],
+    ['production', '', false],
+    ['production', '1', true],
+    ['staging', '1', true],
+  ])('a %s build with WITH_PROBES=%j builds the dev/ probe pages: %s', (mode, probes, want) => {
+    const saved = process.env.WITH_PROBES;
+    if (probes === undefined) delete process.env.WITH_PROBES;
+    else process.env.WITH_PROBES = probes;
+    try {
+      const config = typeof viteConfig === 'function' ? viteConfig({ mode, command: 'build' }) : viteConfig;
+      const input = (config as { build: { rolldownOptions: { input: Record<string, string> } } }).build.rolldownOptions.input;
+      expect(Object.keys(input).some((k) => k.startsWith('dev/'))).toBe(want);
+      expect(input.index).toMatch(/index\.html$/);
+    } finally {
+      if (saved === undefined) delete process.env.WITH_PROBES;
+      else process.env.WITH_PROBES = saved;
+    }
   });
 });
