@@ -23,7 +23,6 @@ describe('H5 host allow-list', () => {
     [`${H5}/h5/..%2fdev/probe.html`, false],
     [`${H5}/h5/..%2Fdev/probe.html`, false],
     [`${H5}/h5/..%5cdev/probe.html`, false],
-    [`${H5}/h5/%252e%252e/x`, true], // decoded once: a name with "%2e" in it, still inside /h5
     [`${H5}/h5/%zz`, false],
     ['https://h5.test/h5/index.html', false],
     ['http://h5.test:81/h5/index.html', false],
@@ -33,6 +32,28 @@ describe('H5 host allow-list', () => {
     ['not a url', false],
   ])('%s -> %s', (url, allowed) => {
     expect(isAllowedH5Url(url, HOSTS)).toBe(allowed);
+  });
+
+  // The path is judged as sent: a server that keeps "%2F" literal, or decodes twice, serves another file than the one checked.
+  it.each([
+    ['/h5/uploads/..%2Fh5%2Fevil.html', false],
+    ['/h5/uploads/..%2fh5%2fevil.html', false],
+    ['/h5/a%2Fb.html', false],
+    ['/h5/..%5Cdev/x', false],
+    ['/h5/a%5cb', false],
+    ['/h5/%2E%2E%2Fdev/x', false],
+    ['/h5/a%2eb.html', false],
+    ['/h5/%252e%252e/x', false],
+    ['/h5/%252F/x', false],
+    ['/h5/100%25.html', false],
+    ['/h5/a%00.html', false],
+    ['/h5/%E6%B4%BB%E5%8A%A8.html', true],
+    ['/h5/a%20b.html', true],
+    ['/h5/a.b/c.html', true],
+    ['/h5/%68%35/x.html', true],
+    ['/%68%35/x.html', false],
+  ])('encoded path %s -> %s', (path, allowed) => {
+    expect(isAllowedH5Url(`${H5}${path}`, HOSTS)).toBe(allowed);
   });
 
   it('reads the three H5 hosts from the settings, resolved against the page origin', () => {
@@ -224,6 +245,8 @@ describe.each([
     ['a page of another origin', 'https://evil.test/h5/a.html', false],
     ['a page outside the H5 path', `${H5}/dev/a.html`, false],
     ['an encoded climb out of the H5 path', `${H5}/h5/..%2fdev/a.html`, false],
+    ['an encoded slash an object store keeps', `${H5}/h5/uploads/..%2Fh5%2Fevil.html`, false],
+    ['a double-encoded climb', `${H5}/h5/%252e%252e/a.html`, false],
   ])('channels for %s: %s', async (_what, url, allowed) => {
     const rig = makeRig();
     const got: string[] = [];

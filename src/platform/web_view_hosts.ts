@@ -19,10 +19,19 @@ export function parseUrl(url: string): URL | null {
 }
 
 /**
- * A URL path decoded and with its dot segments resolved, or null when it cannot
- * be decoded or climbs above the root. "/h5/..%2fdev/x" is "/dev/x".
+ * An encoded "/", "\\" or "." (any case), or an encoded "%" that a second
+ * decoding would turn into one: a server may keep "%2F" literal (object stores
+ * do) or decode twice, so such a path is not the path the check would see.
+ */
+const ENCODED_PATH_PART = /%(?:2f|5c|2e|25)/i;
+
+/**
+ * A URL path as sent, with its dot segments resolved, or null when it holds an
+ * encoded separator, dot or "%", cannot be decoded, holds a backslash or a NUL,
+ * or climbs above the root. "/h5/..%2fdev/x" is refused, not read as "/dev/x".
  */
 export function normalisedPath(pathname: string): string | null {
+  if (ENCODED_PATH_PART.test(pathname)) return null;
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -31,7 +40,7 @@ export function normalisedPath(pathname: string): string | null {
   }
   if (decoded.includes('\\') || decoded.includes('\0')) return null;
   const out: string[] = [];
-  for (const seg of decoded.split('/')) {
+  for (const seg of pathname.split('/')) {
     if (seg === '' || seg === '.') continue;
     if (seg === '..') {
       if (out.length === 0) return null;
@@ -40,7 +49,7 @@ export function normalisedPath(pathname: string): string | null {
       out.push(seg);
     }
   }
-  return '/' + out.join('/') + (decoded.endsWith('/') && out.length ? '/' : '');
+  return '/' + out.join('/') + (pathname.endsWith('/') && out.length ? '/' : '');
 }
 
 /**
@@ -152,8 +161,9 @@ export function channelScript(names: readonly string[], hosts: readonly string[]
   var names = ${scriptJson(names)}, bases = ${scriptJson(bases)}, ready = ${scriptJson(BRIDGE_READY_EVENT)};
   if (window.top !== window) return;
   function path(p) {
-    try { p = decodeURIComponent(p); } catch (e) { return null; }
-    if (p.indexOf('\\\\') >= 0 || p.indexOf('\\u0000') >= 0) return null;
+    if (${ENCODED_PATH_PART.toString()}.test(p)) return null;
+    try { var d = decodeURIComponent(p); } catch (e) { return null; }
+    if (d.indexOf('\\\\') >= 0 || d.indexOf('\\u0000') >= 0) return null;
     var out = [], segs = p.split('/');
     for (var i = 0; i < segs.length; i++) {
       var s = segs[i];
