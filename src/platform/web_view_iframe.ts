@@ -30,9 +30,11 @@ export interface FrameLike {
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /**
- * The frame's sandbox for a page: no top navigation and no plugins; a page of
- * another origin keeps its origin, a page of the app's own origin gets an opaque
- * one, so that no framed page can reach the app's window.
+ * The frame's sandbox for a page the app loads: no top navigation and no
+ * plugins; a page of another origin keeps its origin, a page of the app's own
+ * origin gets an opaque one, so that no framed page can reach the app's window.
+ * A navigation keeps the sandbox the frame had when it started, so the
+ * controller puts SANDBOX back as soon as its own navigation has started.
  */
 export function frameSandbox(url: string, appOrigin: string | undefined): string {
   const u = parseUrl(url);
@@ -163,6 +165,40 @@ export class IframeWebViewController implements HostedWebViewController {
     const loc = replace ? frame.contentWindow?.location : undefined;
     if (loc) loc.replace(url);
     else frame.setAttribute('src', url);
+    // Every later navigation, one the page starts itself, lands without an origin of its
+    // own: a page of the app's origin reached that way cannot read the app's storage, and
+    // no page reached that way has the bridge until the app loads it again (onLandedPage).
+    frame.setAttribute('sandbox', SANDBOX);
+  }
+
+  /** Clears the bridge: the frame shows, or is about to show, another page. */
+  private dropBridge(): void {
+    this.bridgedPage = null;
+    this.waiting.failAll('page left');
+  }
+
+  /**
+   * A page the frame reached by itself (its origin opaque) said where it is: an
+   * allowed page of another origin than the app's is loaded again, by the app,
+   * in the sandbox its URL gets; any other stays as it is, without the bridge.
+   */
+  private onLandedPage(claimed: string): void {
+    this.dropBridge();
+    const page = parseUrl(claimed);
+    if (!page) return;
+    const url = page.origin + page.pathname;
+    if (page.origin === this.hostWindow?.location.origin || !isAllowedH5Url(url, this.hosts())) return;
+    this.navigate(url, true);
+  }
+
+  /** The frame's address when it shows a page of the app's origin with that origin (a redirect of the app's own load). */
+  private sameOriginHref(): string | null {
+    try {
+      const href = this.frame?.contentWindow?.location.href;
+      return typeof href === 'string' && /^https?:/.test(href) ? href : null;
+    } catch {
+      return null; // another origin, or an opaque one
+    }
   }
 
   private announceChannels(): void {
@@ -175,6 +211,14 @@ export class IframeWebViewController implements HostedWebViewController {
 
   private readonly onFrameLoad = (): void => {
     if (this.url === null) return; // the frame's first, empty document
+    const escaped = this.sameOriginHref();
+    if (escaped !== null) {
+      // The app's origin reached with an origin of its own: load it again without one.
+      this.dropBridge();
+      this.navigate(escaped, true);
+      return;
+    }
+    if (!this.pageKnown) this.dropBridge();
     this.started = false;
     // A page of another origin reached by a link tells nothing of its address.
     const href = this.pageKnown ? this.url : '';
@@ -186,18 +230,21 @@ export class IframeWebViewController implements HostedWebViewController {
   private readonly onWindowMessage = (e: MessageEvent): void => {
     const frameWin = this.frame?.contentWindow;
     if (!frameWin || e.source !== frameWin) return;
-    if (!allowedH5Origins(this.hosts()).has(e.origin) || e.origin === this.hostWindow?.location.origin) return;
     const data = e.data as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgePageMessage & BridgeLeaveMessage & BridgeCallDoneMessage> | null;
     if (!data || typeof data !== 'object') return;
+    const landed = e.origin === 'null';
+    if (landed && typeof data.qxPage === 'string') return this.onLandedPage(data.qxPage);
+    if (!landed && (!allowedH5Origins(this.hosts()).has(e.origin) || e.origin === this.hostWindow?.location.origin)) return;
     if (data.qxLeave === true) {
       // A link or a script of the page leads elsewhere.
-      this.bridgedPage = null;
+      this.dropBridge();
       this.pageKnown = false;
-      this.waiting.failAll('page left');
       if (!this.started) {
         this.started = true;
         this.callbacks.onNavigationRequest?.('');
       }
+    } else if (landed) {
+      // A page without an origin of its own gets nothing but its leave.
     } else if (typeof data.qxPage === 'string') {
       const page = parseUrl(data.qxPage);
       if (!page || page.origin !== e.origin) return;
