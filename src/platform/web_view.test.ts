@@ -170,21 +170,19 @@ function nativeRig(): Rig {
   const loads: string[] = [];
   const listeners = new Map<string, Array<(e: unknown) => void>>();
   const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((fn) => fn(e));
-  let preShowScript = '';
-  let page: { win: Record<string, unknown>; calls: string[]; url: URL } | null = null;
+  let page: { win: Record<string, unknown>; calls: string[]; url: URL; doc: { readyState: string; title: string }; onLoad: Array<() => void> } | null = null;
   const run = (code: string) => {
     if (!page) return;
     if (code.startsWith('(function () {')) {
-      // The channel script, run as the web view runs it at the page's start.
-      const doc = { readyState: 'loading', title: '' };
-      new Function('window', 'location', 'document', 'Event', code)(page.win, page.url, doc, Event);
+      // The channel script, run in the top frame as the plugin's executeScript runs it.
+      new Function('window', 'location', 'document', 'Event', code)(page.win, page.url, page.doc, Event);
     } else {
       page.calls.push(code);
     }
   };
   const plugin: InAppWebViewPlugin = {
     openWebView: async (o) => {
-      preShowScript = o.preShowScript ?? '';
+      expect(o.preShowScript).toBeUndefined(); // a start-time script would run in every frame
       loads.push(o.url);
     },
     setUrl: async (o) => void loads.push(o.url),
@@ -215,10 +213,10 @@ function nativeRig(): Rig {
     events,
     visit(url) {
       emit('urlChangeEvent', { url });
-      const win: Record<string, unknown> = { mobileApp, addEventListener: () => {}, dispatchEvent: () => true };
+      const onLoad: Array<() => void> = [];
+      const win: Record<string, unknown> = { mobileApp, addEventListener: (_t: string, fn: () => void) => onLoad.push(fn), dispatchEvent: () => true };
       win.top = win;
-      page = { win, calls: [], url: new URL(url) };
-      run(preShowScript);
+      page = { win, calls: [], url: new URL(url), doc: { readyState: 'loading', title: '' }, onLoad };
       emit('browserPageLoaded');
     },
     post(channel, message) {
@@ -228,7 +226,12 @@ function nativeRig(): Rig {
       return true;
     },
     calls: () => page?.calls ?? [],
-    title: (text) => emit('messageFromWebview', { detail: { qxTitle: text } }),
+    title: (text) => {
+      if (!page) return;
+      page.doc.title = text;
+      page.doc.readyState = 'complete';
+      page.onLoad.forEach((fn) => fn());
+    },
     loads: () => loads,
   };
 }
@@ -305,5 +308,192 @@ describe.each([
     await flush();
     expect(rig.events).toEqual([`error ${url}`]);
     expect(rig.loads()).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------- navigations the page starts itself
+
+describe('iframe web view: navigations the page starts', () => {
+  const APP = window.location.origin;
+
+  /** A frame that records its attributes and loads in order; href: what a same-origin read of its location gives. */
+  function rig() {
+    const log: string[] = [];
+    const loadFns: Array<() => void> = [];
+    let href: string | undefined;
+    const win = {
+      postMessage: () => {},
+      location: {
+        replace: (u: string) => log.push(`replace ${u}`),
+        get href(): string {
+          if (href === undefined) throw new DOMException('cross-origin', 'SecurityError');
+          return href;
+        },
+      },
+    };
+    const frame: FrameLike = {
+      contentWindow: win as unknown as Window,
+      setAttribute: (name, v) => log.push(`${name} ${v}`),
+      addEventListener: (_t, fn) => loadFns.push(fn),
+      removeEventListener: () => {},
+    };
+    const got: string[] = [];
+    const controller = new IframeWebViewController({}, () => HOSTS, window);
+    controller.attach(frame);
+    controller.addJavaScriptChannel('QXWebShare', (m) => got.push(m));
+    const fromPage = (data: unknown, origin: string) => window.dispatchEvent(new MessageEvent('message', { data, origin, source: win as unknown as Window }));
+    return {
+      controller,
+      log,
+      got,
+      fromPage,
+      load: (sameOriginHref?: string) => {
+        href = sameOriginHref;
+        loadFns.forEach((fn) => fn());
+      },
+    };
+  }
+
+  it('starts its own navigation in the page sandbox, then leaves the frame without an origin for the next one', async () => {
+    const r = rig();
+    await r.controller.loadUrl(`${H5}/h5/a.html`);
+    expect(r.log).toEqual([
+      'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin',
+      `src ${H5}/h5/a.html`,
+      'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    ]);
+  });
+
+  it.each([
+    ['an allowed page', `${H5}/h5/b.html`, [`replace ${H5}/h5/b.html`]],
+    ['a page outside the H5 path', `${H5}/dev/b.html`, []],
+    ['a page of another host', 'https://evil.test/h5/b.html', []],
+    ['a page of the app origin', `${APP}/h5/b.html`, []],
+    ['an encoded climb', `${H5}/h5/..%2Fdev/b.html`, []],
+  ])('a page reached by the page itself, %s, loses the bridge; reloaded: %j', async (_what, landed, reloads) => {
+    const r = rig();
+    await r.controller.loadUrl(`${H5}/h5/a.html`);
+    r.fromPage({ qxPage: `${H5}/h5/a.html` }, H5);
+    r.load();
+    r.fromPage({ qxChannel: 'QXWebShare', message: 'from a' }, H5);
+    r.log.length = 0;
+    r.fromPage({ qxPage: landed }, 'null'); // no leave message: a page may navigate without one
+    r.fromPage({ qxChannel: 'QXWebShare', message: 'from the landed page' }, 'null');
+    r.fromPage({ qxChannel: 'QXWebShare', message: 'late, as a' }, H5);
+    await expect(r.controller.callPageFunction('setUserToken', 't')).rejects.toThrow();
+    expect(r.got).toEqual(['from a']);
+    expect(r.log.filter((l) => l.startsWith('replace') || l.startsWith('src'))).toEqual(reloads);
+    if (reloads.length) expect(r.log.at(-1)).not.toContain('allow-same-origin');
+  });
+
+  it('a load that shows the app origin with that origin (a redirect) is loaded again without it', async () => {
+    const r = rig();
+    await r.controller.loadUrl(`${H5}/h5/a.html`);
+    r.fromPage({ qxPage: `${H5}/h5/a.html` }, H5);
+    r.log.length = 0;
+    r.load(`${APP}/stand-in/upload/x.html`);
+    expect(r.log).toEqual([
+      'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+      `replace ${APP}/stand-in/upload/x.html`,
+      'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    ]);
+    await expect(r.controller.callPageFunction('setUserToken', 't')).rejects.toThrow();
+  });
+});
+
+// ---------------------------------------------------------------- frames inside a page of the in-app web view
+
+describe('in-app web view: only the top frame of the page reaches the channels', () => {
+  function device() {
+    const listeners = new Map<string, Array<(e: unknown) => void>>();
+    const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((fn) => fn(e));
+    // The plugin's handler is in every frame: whatever any frame posts arrives as it was posted.
+    const mobileApp = { postMessage: (m: unknown) => emit('messageFromWebview', m) };
+    const top: Record<string, unknown> = { mobileApp, addEventListener: () => {}, dispatchEvent: () => true };
+    top.top = top;
+    const sub: Record<string, unknown> = { mobileApp, addEventListener: () => {}, dispatchEvent: () => true, top };
+    const scripts: string[] = [];
+    let url = new URL(`${H5}/h5/a.html`);
+    const runIn = (win: Record<string, unknown>, code: string) =>
+      new Function('window', 'location', 'document', 'Event', code)(win, url, { readyState: 'loading', title: '' }, Event);
+    const plugin: InAppWebViewPlugin = {
+      openWebView: async () => undefined,
+      setUrl: async () => undefined,
+      // The plugin runs a script in the top frame only.
+      executeScript: async ({ code }) => {
+        scripts.push(code);
+        runIn(top, code);
+      },
+      goBack: async () => ({ canGoBack: true }),
+      reload: async () => undefined,
+      close: async () => undefined,
+      removeAllListeners: async () => undefined,
+      addListener: (async (name: string, fn: (e: unknown) => void) => {
+        listeners.set(name, [...(listeners.get(name) ?? []), fn]);
+        return { remove: async () => undefined } satisfies PluginListenerHandle;
+      }) as InAppWebViewPlugin['addListener'],
+    };
+    const got: string[] = [];
+    const controller = new NativeWebViewController({}, plugin, () => null, () => HOSTS);
+    controller.addJavaScriptChannel('QXWebShare', (m) => got.push(m));
+    const start = (href: string) => {
+      url = new URL(href);
+      emit('urlChangeEvent', { url: href });
+      emit('browserPageLoaded');
+    };
+    return { controller, got, top, sub, scripts, mobileApp, start, runIn };
+  }
+  const channel = (win: Record<string, unknown>) => win.QXWebShare as { postMessage(m: string): void } | undefined;
+
+  it('takes the top frame\'s channel message and drops what a sub-frame posts to the handler', async () => {
+    const d = device();
+    await d.controller.loadUrl(`${H5}/h5/a.html`);
+    d.start(`${H5}/h5/a.html`);
+    await flush();
+    channel(d.top)!.postMessage('from the page');
+    // An advertising frame inside the page: it has the handler, not the secret.
+    d.mobileApp.postMessage({ detail: { qxChannel: 'QXWebShare', message: 'from the ad frame' } });
+    d.mobileApp.postMessage({ detail: { qxChannel: 'QXWebShare', message: 'guessed', qxSecret: '' } });
+    expect(d.got).toEqual(['from the page']);
+    // The channel script run in a sub-frame (as a start-time script would be) defines nothing there.
+    d.runIn(d.sub, d.scripts[0]);
+    expect(channel(d.sub)).toBeUndefined();
+  });
+
+  it('makes a new secret for every page load: the page before cannot post into the next', async () => {
+    const d = device();
+    await d.controller.loadUrl(`${H5}/h5/a.html`);
+    d.start(`${H5}/h5/a.html`);
+    await flush();
+    const before = channel(d.top)!;
+    const secrets = () => d.scripts.map((s) => /secret = "([0-9a-f]+)"/.exec(s)?.[1]);
+    d.start(`${H5}/h5/b.html`);
+    await flush();
+    const [first, ...rest] = secrets();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(rest.at(-1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(rest.at(-1)).not.toBe(first);
+    before.postMessage('kept by the page before');
+    channel(d.top)!.postMessage('from b');
+    expect(d.got).toEqual(['from b']);
+  });
+
+  it('settles a waited call only on the answer carrying the secret', async () => {
+    const d = device();
+    d.top.nativeGoBack = () => {};
+    d.top.mobileApp = { postMessage: () => {} }; // the page's answers go nowhere: only forged ones arrive
+    await d.controller.loadUrl(`${H5}/h5/a.html`);
+    d.start(`${H5}/h5/a.html`);
+    await flush();
+    let settled = false;
+    const call = d.controller.callPageFunctionAndWait('nativeGoBack').then(() => (settled = true), () => (settled = true));
+    await flush();
+    d.mobileApp.postMessage({ detail: { qxCallDone: 1, ok: true } });
+    await flush();
+    expect(settled).toBe(false);
+    const secret = /qxSecret: "([0-9a-f]+)"/.exec(d.scripts.at(-1) ?? '')?.[1];
+    d.mobileApp.postMessage({ detail: { qxCallDone: 1, ok: true, qxSecret: secret } });
+    await call;
+    expect(settled).toBe(true);
   });
 });

@@ -99,15 +99,27 @@ export function pageFunctionScript(name: string, args: readonly PageArg[]): stri
 
 /**
  * A page-function call that reports back through the in-app web view's message
- * handler whether the page had the function and ran it without an error.
+ * handler, with the page's secret, whether the page had the function and ran it
+ * without an error.
  */
-export function answeredPageFunctionScript(name: string, args: readonly PageArg[], id: number): string {
+export function answeredPageFunctionScript(name: string, args: readonly PageArg[], id: number, secret: string): string {
   pageFunctionScript(name, args); // checks the name
   return `(function () {
   var f = window[${scriptJson(name)}], ok = typeof f === 'function';
   if (ok) { try { f.apply(window, ${scriptJson(args)}); } catch (e) { ok = false; } }
-  if (window.mobileApp) window.mobileApp.postMessage({ detail: { qxCallDone: ${scriptJson(id)}, ok: ok } });
+  if (window.mobileApp) window.mobileApp.postMessage({ detail: { qxCallDone: ${scriptJson(id)}, ok: ok, qxSecret: ${scriptJson(secret)} } });
 })();`;
+}
+
+/**
+ * A secret for one page load of the in-app web view. The plugin's message
+ * handler is reachable from every frame of the page; only the channel script,
+ * run in the top frame, carries the secret, so a message without it is not the
+ * page's own.
+ */
+export function pageSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 // ---------------------------------------------------------------- messages
@@ -116,6 +128,10 @@ export function answeredPageFunctionScript(name: string, args: readonly PageArg[
 export interface BridgeChannelMessage {
   qxChannel: string;
   message: string;
+}
+/** Page → app (in-app web view): every message carries the secret of the page load. */
+export interface BridgeSecret {
+  qxSecret: string;
 }
 /** Page → app: the page's title. */
 export interface BridgeTitleMessage {
@@ -146,19 +162,20 @@ export interface BridgeChannelsMessage {
 }
 
 /**
- * The script the in-app web view injects into every page at its start: in the
- * main frame of a page of an allowed host it defines each channel as an object
- * with postMessage, carried by the plugin's message handler, and reports the
- * title once the page has loaded. Elsewhere it does nothing.
+ * The script the in-app web view runs in the top frame of each loaded page: in a
+ * page of an allowed host it defines each channel as an object with postMessage,
+ * carried by the plugin's message handler with the page load's secret, and
+ * reports the title. Run again (a channel added, a new load with a new secret) it
+ * defines every channel afresh. Elsewhere it does nothing.
  */
-export function channelScript(names: readonly string[], hosts: readonly string[]): string {
+export function channelScript(names: readonly string[], hosts: readonly string[], secret: string): string {
   for (const n of names) if (!isPlainIdentifier(n)) throw new Error('bad channel name');
   const bases = hosts
     .map(parseUrl)
     .filter((u): u is URL => u !== null)
     .map((u) => ({ origin: u.origin, prefix: (normalisedPath(u.pathname) ?? '/').replace(/\/+$/, '') }));
   return `(function () {
-  var names = ${scriptJson(names)}, bases = ${scriptJson(bases)}, ready = ${scriptJson(BRIDGE_READY_EVENT)};
+  var names = ${scriptJson(names)}, bases = ${scriptJson(bases)}, ready = ${scriptJson(BRIDGE_READY_EVENT)}, secret = ${scriptJson(secret)};
   if (window.top !== window) return;
   function path(p) {
     if (${ENCODED_PATH_PART.toString()}.test(p)) return null;
@@ -177,9 +194,9 @@ export function channelScript(names: readonly string[], hosts: readonly string[]
     return b.origin === location.origin && (b.prefix === '' || p === b.prefix || p.indexOf(b.prefix + '/') === 0);
   });
   if (!ok || !window.mobileApp) return;
-  var send = window.mobileApp.postMessage.bind(window.mobileApp);
+  var post = window.mobileApp.postMessage.bind(window.mobileApp);
+  function send(m) { m.detail.qxSecret = secret; post(m); }
   names.forEach(function (n) {
-    if (Object.prototype.hasOwnProperty.call(window, n)) return;
     var channel = Object.freeze({ postMessage: function (m) { send({ detail: { qxChannel: n, message: String(m) } }); } });
     try { Object.defineProperty(window, n, { value: channel, configurable: true }); } catch (e) {}
   });

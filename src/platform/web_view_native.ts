@@ -1,10 +1,27 @@
 // The device's web view: a native in-app web view (@capgo/inappbrowser) laid
-// over the box the view draws. The plugin injects the channel script at every
-// page start; the script defines the channels only in pages of the H5 hosts,
-// and the controller also drops channel messages while another page is shown.
+// over the box the view draws. The controller runs the channel script in the
+// top frame of every loaded page (a script run by the plugin reaches the top
+// frame only); the script defines the channels only in pages of the H5 hosts and
+// signs each message with a secret made for that page load. The plugin's
+// message handler is open to every frame, so a message without the secret (an
+// advertising frame inside the page) is dropped, as is every message while
+// another page is shown.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import { allowedH5Hosts, answeredPageFunctionScript, channelScript, isAllowedH5Url, isPlainIdentifier, pageFunctionScript, parseUrl, type BridgeCallDoneMessage, type BridgeChannelMessage, type BridgeTitleMessage } from './web_view_hosts';
+import {
+  allowedH5Hosts,
+  answeredPageFunctionScript,
+  channelScript,
+  isAllowedH5Url,
+  isPlainIdentifier,
+  pageFunctionScript,
+  pageSecret,
+  parseUrl,
+  type BridgeCallDoneMessage,
+  type BridgeChannelMessage,
+  type BridgeSecret,
+  type BridgeTitleMessage,
+} from './web_view_hosts';
 import { PageHistory, PendingPageCalls, type ChannelHandler, type HostedWebViewController, type PageArg, type WebViewCallbacks } from './web_view_controller';
 
 /** The part of the in-app web-view plugin the controller uses (a fake in tests). */
@@ -30,6 +47,8 @@ export class NativeWebViewController implements HostedWebViewController {
   private readonly history = new PageHistory();
   private lastTitle = '';
   private readonly waiting = new PendingPageCalls();
+  /** The secret of the page shown, made when it started. */
+  private secret: string | null = null;
 
   constructor(
     private callbacks: WebViewCallbacks,
@@ -67,10 +86,9 @@ export class NativeWebViewController implements HostedWebViewController {
     const box = this.box();
     const options: OpenWebViewOptions = {
       url: href,
-      // Android runs the script only when the view is shown after the page load.
+      // Shown once the page has loaded. No start-time script: the plugin would run it in
+      // every frame, and it could carry no secret of its own page load.
       isPresentAfterPageLoad: true,
-      preShowScript: channelScript([...this.channels.keys()], this.hosts()),
-      preShowScriptInjectionTime: 'documentStart',
       toolbarType: 'blank' as OpenWebViewOptions['toolbarType'],
       isInspectable: false,
       activeNativeNavigationForWebview: false,
@@ -101,9 +119,11 @@ export class NativeWebViewController implements HostedWebViewController {
   }
 
   async callPageFunctionAndWait(name: string, ...args: PageArg[]): Promise<void> {
+    const secret = this.secret;
+    if (secret === null) throw new Error('page not reachable');
     const { id, done } = this.waiting.open();
     try {
-      await this.runJavaScript(answeredPageFunctionScript(name, args, id));
+      await this.runJavaScript(answeredPageFunctionScript(name, args, id, secret));
     } catch (err) {
       this.waiting.settle(id, false);
       throw err;
@@ -139,9 +159,10 @@ export class NativeWebViewController implements HostedWebViewController {
     return isAllowedH5Url(url, this.hosts());
   }
 
-  /** Defines channels added since the page started (the script skips those already there). */
+  /** Defines the channels in the page shown, signed with the secret of its load. */
   private async inject(): Promise<void> {
-    if (this.url && this.isAllowed(this.url)) await this.plugin.executeScript({ code: channelScript([...this.channels.keys()], this.hosts()) });
+    if (this.secret === null || !this.url || !this.isAllowed(this.url)) return;
+    await this.plugin.executeScript({ code: channelScript([...this.channels.keys()], this.hosts(), this.secret) });
   }
 
   private listen(): void {
@@ -151,11 +172,15 @@ export class NativeWebViewController implements HostedWebViewController {
         const url = typeof e?.url === 'string' ? e.url : '';
         this.url = url || null;
         this.waiting.failAll('page left');
+        // A new page, a new secret: what the page before knew counts no more. Run now, the
+        // script gives a page changed by its own history (no new load) channels with it.
+        this.secret = pageSecret();
+        void this.inject().catch(() => undefined);
         if (url) this.history.commit(url);
         this.callbacks.onNavigationRequest?.(url);
       }),
       p.addListener('browserPageLoaded', () => {
-        // Pages where the start-time script did not run get their channels now.
+        // The loaded page gets its channels (a script run at its start may have reached the page before).
         void this.inject().catch(() => undefined);
         this.callbacks.onPageFinished?.(this.url ?? '');
       }),
@@ -170,9 +195,11 @@ export class NativeWebViewController implements HostedWebViewController {
 
   private onMessage(detail: Record<string, unknown> | undefined): void {
     if (!detail || typeof detail !== 'object') return;
-    // Any page may post through the plugin: only an allowed page's messages count.
+    // Any page and any frame may post through the plugin: only the messages of an
+    // allowed page's top frame count, which alone know the secret of this load.
     if (!this.url || !this.isAllowed(this.url)) return;
-    const data = detail as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgeCallDoneMessage>;
+    const data = detail as Partial<BridgeChannelMessage & BridgeTitleMessage & BridgeCallDoneMessage & BridgeSecret>;
+    if (this.secret === null || data.qxSecret !== this.secret) return;
     if (typeof data.qxChannel === 'string') {
       const handler = this.channels.get(data.qxChannel);
       if (handler) handler(String(data.message ?? ''));
