@@ -165,27 +165,16 @@ function iframeRig(): Rig {
   };
 }
 
-function nativeRig(): Rig {
-  const events: string[] = [];
-  const loads: string[] = [];
+/** The in-app web-view plugin's fake: listeners by event name, emit fires them; scripts go to run. */
+function fakePlugin(run: (code: string) => void, onOpen: (url: string) => void = () => {}) {
   const listeners = new Map<string, Array<(e: unknown) => void>>();
   const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((fn) => fn(e));
-  let page: { win: Record<string, unknown>; calls: string[]; url: URL; doc: { readyState: string; title: string }; onLoad: Array<() => void> } | null = null;
-  const run = (code: string) => {
-    if (!page) return;
-    if (code.startsWith('(function () {')) {
-      // The channel script, run in the top frame as the plugin's executeScript runs it.
-      new Function('window', 'location', 'document', 'Event', code)(page.win, page.url, page.doc, Event);
-    } else {
-      page.calls.push(code);
-    }
-  };
   const plugin: InAppWebViewPlugin = {
     openWebView: async (o) => {
       expect(o.preShowScript).toBeUndefined(); // a start-time script would run in every frame
-      loads.push(o.url);
+      onOpen(o.url);
     },
-    setUrl: async (o) => void loads.push(o.url),
+    setUrl: async (o) => onOpen(o.url),
     executeScript: async ({ code }) => run(code),
     goBack: async () => ({ canGoBack: true }),
     reload: async () => undefined,
@@ -196,6 +185,23 @@ function nativeRig(): Rig {
       return { remove: async () => undefined } satisfies PluginListenerHandle;
     }) as InAppWebViewPlugin['addListener'],
   };
+  return { plugin, emit };
+}
+
+function nativeRig(): Rig {
+  const events: string[] = [];
+  const loads: string[] = [];
+  let page: { win: Record<string, unknown>; calls: string[]; url: URL; doc: { readyState: string; title: string }; onLoad: Array<() => void> } | null = null;
+  const run = (code: string) => {
+    if (!page) return;
+    if (code.startsWith('(function () {')) {
+      // The channel script, run in the top frame as the plugin's executeScript runs it.
+      new Function('window', 'location', 'document', 'Event', code)(page.win, page.url, page.doc, Event);
+    } else {
+      page.calls.push(code);
+    }
+  };
+  const { plugin, emit } = fakePlugin(run, (u) => loads.push(u));
   const controller = new NativeWebViewController(
     {
       onNavigationRequest: () => events.push('start'),
@@ -405,8 +411,11 @@ describe('iframe web view: navigations the page starts', () => {
 
 describe('in-app web view: only the top frame of the page reaches the channels', () => {
   function device() {
-    const listeners = new Map<string, Array<(e: unknown) => void>>();
-    const emit = (name: string, e?: unknown) => (listeners.get(name) ?? []).forEach((fn) => fn(e));
+    // The plugin runs a script in the top frame only.
+    const { plugin, emit } = fakePlugin((code) => {
+      scripts.push(code);
+      runIn(top, code);
+    });
     // The plugin's handler is in every frame: whatever any frame posts arrives as it was posted.
     const mobileApp = { postMessage: (m: unknown) => emit('messageFromWebview', m) };
     const top: Record<string, unknown> = { mobileApp, addEventListener: () => {}, dispatchEvent: () => true };
@@ -416,23 +425,6 @@ describe('in-app web view: only the top frame of the page reaches the channels',
     let url = new URL(`${H5}/h5/a.html`);
     const runIn = (win: Record<string, unknown>, code: string) =>
       new Function('window', 'location', 'document', 'Event', code)(win, url, { readyState: 'loading', title: '' }, Event);
-    const plugin: InAppWebViewPlugin = {
-      openWebView: async () => undefined,
-      setUrl: async () => undefined,
-      // The plugin runs a script in the top frame only.
-      executeScript: async ({ code }) => {
-        scripts.push(code);
-        runIn(top, code);
-      },
-      goBack: async () => ({ canGoBack: true }),
-      reload: async () => undefined,
-      close: async () => undefined,
-      removeAllListeners: async () => undefined,
-      addListener: (async (name: string, fn: (e: unknown) => void) => {
-        listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-        return { remove: async () => undefined } satisfies PluginListenerHandle;
-      }) as InAppWebViewPlugin['addListener'],
-    };
     const got: string[] = [];
     const controller = new NativeWebViewController({}, plugin, () => null, () => HOSTS);
     controller.addJavaScriptChannel('QXWebShare', (m) => got.push(m));
