@@ -35,7 +35,7 @@ e2e('an H5 page that sends its frame to the app origin: the page there reads non
   const reach = (await target.locator('#parent').textContent()) ?? '';
   const origin = (await target.locator('#origin').textContent()) ?? '';
   assert(!read.includes(TOKEN) && !reach.includes(TOKEN), `the app-origin page read the token: ${read} ${reach}`);
-  assert(read === 'storage refused' && reach === 'parent refused' && origin === 'origin:null', `${origin} ${read} ${reach}`);
+  assert(read === '读不到存储' && reach === '不能访问上层页面' && origin === 'origin:null', `${origin} ${read} ${reach}`);
   const sandbox = (await page.getAttribute('iframe', 'sandbox')) ?? '';
   assert(!sandbox.includes('allow-same-origin'), `frame sandbox ${sandbox}`);
   assert(!((await page.textContent('.bridge-got')) ?? '').includes('来自'), 'a message got through');
