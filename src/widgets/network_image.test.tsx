@@ -37,4 +37,12 @@ describe('NetworkImage', () => {
     fireEvent.load(img);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
+
+  it('without a default, an absent or failed picture draws nothing', () => {
+    const v = render(<NetworkImage className="pic" src="http://x/broken.png" />);
+    fireEvent.error(v.container.querySelector('img.pic')!);
+    expect(v.container.querySelector('img')).toBeNull();
+    v.rerender(<NetworkImage className="pic" src="" />);
+    expect(v.container.querySelector('img')).toBeNull();
+  });
 });

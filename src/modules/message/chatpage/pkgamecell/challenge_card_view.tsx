@@ -29,7 +29,7 @@ export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {
   const markImg = resultMarkImage(p.resultMark);
   const avatar = (
     <div className="challenge-avatar" role="button" onClick={() => p.onAvatarTap(p.message)}>
-      {p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}
+      <NetworkImage src={p.avatarUrl} />
     </div>
   );
   return (
@@ -42,7 +42,9 @@ export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {
             <NetworkImage className="challenge-bg" src={p.bgImg} fallback={DEFAULT_CARD_BG} />
             {markImg !== '' && (
               <div className="challenge-result" data-mark={p.resultMark}>
-                <div className="challenge-result-avatar">{p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}</div>
+                <div className="challenge-result-avatar">
+                  <NetworkImage src={p.avatarUrl} />
+                </div>
                 <img className="challenge-result-mark" src={markImg} alt={p.resultMark} />
               </div>
             )}
