@@ -6,7 +6,7 @@ import { getMatchApi } from '../devserver/match_api/index';
 import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
-async function openCodeScreen(ctx: E2EContext, phone: string, before?: (page: Page) => Promise<void>): Promise<Page> {
+async function openCodeScreen(ctx: E2EContext, phone: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await ctx.newPage({ width: 375, height: 667 });
   await page.clock.install();
   await before?.(page);
