@@ -71,6 +71,16 @@ describe('orders by method kind', () => {
     expect((await status(other, no)).status).toBe(0);
   });
 
+  it.each([
+    ['/stand-in/pay/confirm', { trade_no: { toString: 1 } }],
+    ['/stand-in/pay/confirm', { trade_no: 42 }],
+    ['/stand-in/pay/confirm', {}],
+    ['/stand-in/pay/native', { method: { toString: 1 }, paydata: '', action: 'pay' }],
+  ])('%s with %j is a bad request', async (path, body) => {
+    const res = await fetch(`${dev.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    expect([res.status, await res.json()]).toEqual([400, { ok: false }]);
+  });
+
   it('the pay-SDK stand-in pays the order its pay data names, and nothing for an unknown one', async () => {
     const auth = await signIn();
     const ali = (await order(auth, 1001, 1500)).data;

@@ -117,7 +117,9 @@ async function handle(dev: DevServer, req: IncomingMessage, res: ServerResponse,
     return true;
   }
   if (p === '/stand-in/pay/confirm') {
-    const tradeNo = String(body.trade_no ?? '');
+    // A trade number is text; anything else is a malformed request, not a refused payment.
+    if (typeof body.trade_no !== 'string') return sendJson(res, 400, { ok: false }), true;
+    const tradeNo = body.trade_no;
     const paid = payOrder(state, tradeNo, Date.now());
     dev.log(`pay ${tradeNo}: ${paid ? 'paid' : 'refused'}`);
     sendJson(res, 200, { ok: paid });
@@ -125,11 +127,12 @@ async function handle(dev: DevServer, req: IncomingMessage, res: ServerResponse,
   }
   if (p === '/stand-in/pay/native') {
     // The pay-SDK stand-in: "lookup" describes the order, "pay" pays it.
-    const order = state.pay.orderOfPayData(state, String(body.method ?? ''), body.paydata);
+    if (body.method !== undefined && typeof body.method !== 'string') return sendJson(res, 400, { ok: false }), true;
+    const order = state.pay.orderOfPayData(state, body.method ?? '', body.paydata);
     const amount = order ? (order.number / 100).toFixed(2) : '';
     if (body.action !== 'pay') return sendJson(res, 200, { ok: !!order && order.paidAt === undefined, amount }), true;
     const paid = !!order && payOrder(state, order.tradeNo, Date.now());
-    dev.log(`native ${String(body.method)}: ${paid ? 'paid' : 'refused'}`);
+    dev.log(`native ${body.method ?? ''}: ${paid ? 'paid' : 'refused'}`);
     sendJson(res, 200, { ok: paid, amount });
     return true;
   }

@@ -27,11 +27,31 @@ export interface DevServerOptions {
   quiet?: boolean;
 }
 
+/**
+ * The URL of a request target in origin form ("/path?query"), or null for
+ * anything else: "//host/..." would name a host, and "http://[" or "//%/"
+ * cannot be read at all.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  const t = target ?? '/';
+  if (!t.startsWith('/') || t.startsWith('//')) return null;
+  try {
+    return new URL(t, 'http://stand-in');
+  } catch {
+    return null;
+  }
+}
+
 export async function startServer(opts: DevServerOptions, install: (s: DevServer) => void): Promise<DevServer> {
   const handlers: Handler[] = [];
   const upgrades: UpgradeHandler[] = [];
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = requestUrl(req.url);
+    if (url === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('bad request target');
+      return;
+    }
     void (async () => {
       try {
         // Handlers match on the path: one that changes meaning once decoded is refused first.
@@ -52,8 +72,18 @@ export async function startServer(opts: DevServerOptions, install: (s: DevServer
     })();
   });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    for (const h of upgrades) if (h(req, socket, head, url)) return;
+    // A peer that drops the connection must not take the process with it.
+    socket.on('error', () => undefined);
+    const url = requestUrl(req.url);
+    if (url === null) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    try {
+      for (const h of upgrades) if (h(req, socket, head, url)) return;
+    } catch (err) {
+      dev.log(`error on upgrade ${url.pathname}: ${(err as Error).message}`);
+    }
     socket.destroy();
   });
   const dev: DevServer = {

@@ -62,3 +62,17 @@ describe('game rules of the stand-in', () => {
     expect([info.data.user_info.game_count, info.data.user_info.game_victory_count]).toEqual([2, 1]);
   });
 });
+
+describe('result notifications', () => {
+  it.each([
+    ['1', '弹跳达人', '/fixtures-img/game_tiaoyitiao_fight.png'],
+    ['2', '消消乐大作战', '/fixtures-img/game_xiaoxiaole_fight.png'],
+    ['3', '球球对决', '/fixtures-img/game_qiuqiu_fight.png'],
+  ])('game %s is named %s with its battle picture', async (gameId, name, image) => {
+    const { user, auth } = newUser('1370000310' + gameId);
+    const before = api.notifications.length;
+    await call('POST', 'app/game/report/result', { game_id: gameId, level_id: '1', win_or_lose: '1', accept_user: '1' }, auth);
+    const sent = api.notifications.slice(before).find((n) => n.to === 'app' + user.id && n.notification.type === 'game_match_results');
+    expect(sent?.notification).toMatchObject({ game_name: name, game_image: image });
+  });
+});

@@ -1,7 +1,7 @@
 // The stand-in's per-user game state: games played and won, today's plays
 // per room, the rooms' entry rules and the points a won game credits.
-import type { JsonObject } from '../../src/tools/json_model';
-import { list, num, obj } from './fixtures';
+import type { Json, JsonObject } from '../../src/tools/json_model';
+import { fixture, list, num, obj } from './fixtures';
 import { beijingTime, type MatchState, type User, type UserId } from './state';
 
 interface GameStats {
@@ -22,6 +22,23 @@ function statsOf(state: MatchState, user: User): GameStats {
 }
 
 const dayKey = (gameId: number, level: number, now: number) => `${gameId}:${level}:${beijingTime(now).slice(0, 10)}`;
+
+/**
+ * What a result notification says of a game: its name and battle picture, as
+ * the game lists and the level lists give them (the detail fixtures carry
+ * neither).
+ */
+export function gameCardOf(gameId: number, info?: JsonObject): { game_name: string; game_image: string } {
+  const detail = obj(obj(info?.data)?.game_info);
+  const listed = ['pk_game_model', 'interact_game_model'].flatMap((f) => list(fixture(f)?.data)).find((g) => num(g.id) === gameId);
+  const levels = list(fixture(`pk_match_session_model.${gameId}`)?.data ?? fixture('pk_match_session_model')?.data);
+  const game = levels.map((l) => obj(l.app_game)).find((g) => num(g?.id) === gameId);
+  const text = (...vs: (Json | undefined)[]) => vs.find((v): v is string => typeof v === 'string' && v !== '');
+  return {
+    game_name: text(detail?.game_name, listed?.game_name, game?.game_name) ?? '对战游戏',
+    game_image: text(detail?.game_fight_image, game?.game_fight_image) ?? '',
+  };
+}
 
 /** The room of a game's reply by its level. */
 export function roomOf(info: JsonObject | undefined, level: number): JsonObject | undefined {

@@ -83,6 +83,26 @@ describe('state', () => {
     expect(center.body.data).toMatchObject({ user_id: first.body.data.user_id, id: String(first.body.data.user_id) });
   });
 
+  it('a new account has a face of its own from its first sign-in; one a QQ sign-in brings is kept', async () => {
+    const avatarOf = async (auth: string) => (await call('GET', 'app/user/center', encodeRequest({ timestamp: now() }), auth)).body.data.avatar as string;
+    const signIn = async (phone: string) => {
+      await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));
+      const r = await call('POST', 'app/user/login/sms', encodeRequest({ phone, code: api.lastSmsCode(phone), timestamp: now() }));
+      return 'Bearer ' + r.body.data.token.split(' ')[1];
+    };
+    const [a, b] = [await avatarOf(await signIn('13912340001')), await avatarOf(await signIn('13912340002'))];
+    expect(a).not.toBe(b);
+    for (const url of [a, b]) {
+      const res = await fetch(dev.url + url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      // A head and shoulders, not a bare gradient.
+      expect(await res.text()).toContain('<circle cx="120" cy="96"');
+    }
+    const qq = await call('POST', 'app/user/login/social', encodeRequest({ type: 'qq', union_id: 'U-AVATAR', nickname: '企鹅', avatar: 'http://q.example/face.png', timestamp: now() }));
+    expect(await avatarOf('Bearer ' + qq.body.data.token.split(' ')[1])).toBe('http://q.example/face.png');
+    for (const u of api.state.users.values()) expect(u.avatar).not.toBe('');
+  });
+
   it('a wrong code and an expired one are refused with different texts; only the expired one says "已过期"', async () => {
     const phone = '13912345670';
     await call('POST', 'app/common/send/sms', encodeRequest({ type: 1, phone, timestamp: now() }));

@@ -5,7 +5,7 @@ import { ENDPOINTS, type EndpointName } from '../../src/api/endpoints';
 import { parseInt64, type Json, type JsonObject } from '../../src/tools/json_model';
 import { fixture, list, num, obj, withH5Links } from './fixtures';
 import { generatedDetail, tournamentPage } from './tournaments';
-import { countEntry, countResult, personalise, refuseEntry, roomOf } from './games';
+import { countEntry, countResult, gameCardOf, personalise, refuseEntry, roomOf } from './games';
 import { STAND_IN_PAY_PASSWORD } from './pay_desk';
 import { UPDATE_PACKAGE_MD5, UPDATE_PACKAGE_PATH } from '../update_package';
 import { findMessage } from '../im/relay_state';
@@ -363,7 +363,7 @@ function pkResult(c: Call, messageid: string): boolean {
   const reporterWon = c.params.win_or_lose === '1';
   const challengerWon = c.user.id === pk.challenger ? reporterWon : !reporterWon;
   const gameId = int(c.params, 'game_id');
-  const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
+  const card = gameCardOf(gameId, gameInfoFixture(gameId));
   for (const [me, other, won] of [
     [pk.challenger, pk.accepter, challengerWon],
     [pk.accepter, pk.challenger, !challengerWon],
@@ -375,8 +375,7 @@ function pkResult(c: Call, messageid: string): boolean {
       game_id: gameId,
       level_id: int(c.params, 'level_id'),
       win_or_lose: won ? 3 : 4,
-      game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',
-      game_image: typeof info?.game_fight_image === 'string' ? info.game_fight_image : '',
+      ...card,
     });
   }
   return true;
@@ -402,15 +401,14 @@ function gameResult(c: Call): Reply {
   } else if (c.user && Number.isFinite(other)) {
     const gameId = int(c.params, 'game_id');
     const levelId = int(c.params, 'level_id');
-    const info = obj(obj(gameInfoFixture(gameId)?.data)?.game_info);
+    const card = gameCardOf(gameId, gameInfoFixture(gameId));
     c.notify('app' + c.user.id, {
       type: 'game_match_results',
       user_id: other,
       game_id: gameId,
       level_id: levelId,
       win_or_lose: int(c.params, 'win_or_lose', 3),
-      game_name: typeof info?.game_name === 'string' ? info.game_name : '对战游戏',
-      game_image: typeof info?.game_fight_image === 'string' ? info.game_fight_image : '',
+      ...card,
       messageid: c.params.messageid ?? c.params.message_id ?? '',
     });
   }

@@ -79,6 +79,11 @@ const SEED_USERS: [number, string, string, number, string][] = [
   [10024, '北城以北', '/fixtures-img/avatar_04.png', 0, '北京市'],
 ];
 
+/** A drawn face of its own for an account that brought none (fixture_images.ts draws "avatar..." names as heads). */
+export function defaultAvatar(id: UserId): string {
+  return `/fixtures-img/avatar_u${String(id)}.png`;
+}
+
 const NICK_HEAD = ['快乐的', '安静的', '勇敢的', '机智的', '温柔的', '闪亮的', '奔跑的', '沉稳的'];
 const NICK_TAIL = ['小鱼', '星星', '松鼠', '海豚', '白鸽', '麋鹿', '橘猫', '云朵'];
 
@@ -163,7 +168,8 @@ export class MatchState {
       id,
       phone,
       username: username || '玩家' + String(id).slice(-4),
-      avatar,
+      // The service gives every account a picture until the user uploads one.
+      avatar: avatar || defaultAvatar(id),
       sex: 0,
       city: '',
       isMessage: true,

@@ -7,6 +7,7 @@ import { roomBackground, roomCardTexts, roomShadow } from './room_card';
 import { _GameDetailState, bannerDate, type GameDetailProps } from './game_detail_state';
 import './game_name_font.css';
 import './game_detail.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 export type { GameDetailProps } from './game_detail_state';
 
@@ -19,7 +20,7 @@ function Avatar({ url }: { url: string | undefined }): ReactNode {
   return (
     <span className="game-detail-avatar-box">
       {!loaded && <span className="game-detail-avatar-progress" />}
-      <img className="game-detail-avatar" src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+      <NetworkImage className="game-detail-avatar" src={url} fallback={DEFAULT_HEAD} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
     </span>
   );
 }

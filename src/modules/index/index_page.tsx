@@ -13,6 +13,7 @@ import { showsRedDot } from './model/home_active_model';
 import { _IndexPageState } from './index_page_state';
 import { MarqueeAnim } from './marquee_anim';
 import './index_page.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 const DEFAULT_HEAD = 'images/default_header_icon.png';
 
@@ -49,7 +50,7 @@ function Avatar({ url }: { url: string | undefined }): ReactNode {
       ) : (
         <>
           {!loaded && <span className="home-avatar-progress" />}
-          <img className="home-avatar" src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+          <NetworkImage className="home-avatar" src={url} fallback={DEFAULT_HEAD} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
         </>
       )}
     </span>
@@ -96,7 +97,7 @@ function GameCard({ state, game, big, className }: { state: _IndexPageState; gam
   const placeholder = big ? 'images/pic_game_placeholder_big.png' : 'images/pic_game_placeholder_small.png';
   return (
     <button type="button" className={`${big ? 'home-game-big' : 'home-game-tile'} ${className ?? ''}`} onClick={() => state.onGameTap(game)}>
-      <img className="home-game-img" src={game.game_image || placeholder} alt="" />
+      <NetworkImage className="home-game-img" src={game.game_image} fallback={placeholder} />
       <span className="home-game-bar">
         <span className="home-game-name">{game.game_name ?? ''}</span>
         <img className="home-game-arrow" src="images/icon_home_game_arrow.png" alt="" />

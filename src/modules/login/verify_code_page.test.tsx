@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as installReport from '../../api/install_report';
 import { ApiService } from '../../api/api_service';
+import { TransportError } from '../../api/http_client';
 import { BaseResp } from '../../common/base_resp';
 import { MessageEvent } from '../../events/common_events';
 import { eventBus } from '../../events/event_bus';
@@ -13,6 +14,7 @@ import { Application } from '../../routers/application';
 import { makeTestNavigator } from '../../routers/nav_test_host';
 import { parseJson } from '../../tools/json_model';
 import { UtilityUtils } from '../../tools/utilityutils';
+import { OverlayToast } from '../../widgets/overlay_toast';
 import { LoginResp } from './model/login_resp';
 import { VerifyCodePage } from './verify_code_page';
 
@@ -27,6 +29,8 @@ let sendReply: () => Promise<BaseResp>;
 let loginReply: () => Promise<LoginResp>;
 let logins: Record<string, unknown>[];
 let checks: Record<string, unknown>[];
+let checkReply: () => Promise<BaseResp>;
+let overlayToasts: string[];
 let sub: { cancel(): void };
 
 beforeEach(() => {
@@ -38,9 +42,12 @@ beforeEach(() => {
   sends = [];
   logins = [];
   checks = [];
+  overlayToasts = [];
+  checkReply = async () => json(BaseResp, { status: 1, code: 200, message: '验证成功' });
   sendReply = async () => json(BaseResp, { status: 1, code: 200, message: '发送成功' });
   loginReply = async () => signedIn(false);
   vi.spyOn(Global, 'showToastMsg').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(OverlayToast, 'showToast').mockImplementation((m) => void overlayToasts.push(m));
   vi.spyOn(installReport, 'reportRegistData').mockImplementation(() => void log.push('report'));
   vi.spyOn(ApiService, 'sendMsg').mockImplementation(async (_c, _f, p) => {
     sends.push(p as Record<string, unknown>);
@@ -52,7 +59,7 @@ beforeEach(() => {
   });
   vi.spyOn(ApiService, 'verifyVerifyCode').mockImplementation(async (_c, p) => {
     checks.push(p as Record<string, unknown>);
-    return json(BaseResp, { status: 1, code: 200, message: '验证成功' });
+    return checkReply();
   });
   const router = new AppRouter();
   router.define('/setUserInfo', { handler: new Handler(() => (log.push('open /setUserInfo'), <p>profile</p>)) });
@@ -217,5 +224,74 @@ describe('VerifyCodePage', () => {
     expect(vi.getTimerCount()).toBe(1);
     await act(async () => void s.navigator.pop());
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+const later = <T,>(ms: number, value: () => T) => () => new Promise<T>((r) => setTimeout(() => r(value()), ms));
+const wrongLogin = () => json(LoginResp, { status: 0, code: 1000, message: '验证码错误', data: [] });
+const wrongCheck = () => json(BaseResp, { status: 0, code: 1000, message: '验证码错误' });
+
+describe('VerifyCodePage after a code that did not go through', () => {
+  it.each([
+    ['a refused sign-in answered at once', '1', () => async () => wrongLogin(), ['验证码错误']],
+    ['a refused sign-in answered after 5 s', '1', () => later(5000, wrongLogin), ['验证码错误']],
+    ['a refused reset code', '3', () => async () => wrongCheck(), ['验证码错误']],
+    ['a sign-in that fails in transport', '1', () => () => Promise.reject(new TransportError('network', 'Connection failed')), []],
+  ])('%s: the countdown goes on to "重新获取" 60 s after the send; a new code is submitted', async (_n, type, reply, shown) => {
+    if (type === '1') loginReply = reply() as () => Promise<LoginResp>;
+    else checkReply = reply() as () => Promise<BaseResp>;
+    const s = await open(type);
+    await s.wait(20_000);
+    await s.type6('111111');
+    await s.wait(5000);
+    expect(toasts).toEqual(shown);
+    // 25 s after the send, whatever the check took.
+    expect(s.label()).toBe('35s');
+    expect(vi.getTimerCount()).toBe(1);
+    await s.wait(34_000);
+    expect(s.label()).toBe('1s');
+    // A tap on the badge sends the recorded code again, as before the end.
+    await s.tap();
+    await s.wait(5000);
+    expect(s.label()).toBe('重新获取');
+    // Another code typed into the box is submitted by itself.
+    await s.type6('11111');
+    await s.type6('222222');
+    await s.wait(5000);
+    const sent = (type === '1' ? logins : checks).map((x) => x.code);
+    expect(sent).toEqual(['111111', '111111', '222222']);
+    expect(s.label()).toBe('重新获取');
+    expect(sends).toHaveLength(1);
+    await s.tap();
+    expect(sends).toHaveLength(2);
+    expect(s.label()).toBe('60s');
+    expect(s.navigator.depth).toBe(2);
+  });
+
+  it('a code refused after the countdown ended offers the resend at once', async () => {
+    loginReply = async () => wrongLogin();
+    const s = await open();
+    await s.wait(61_000);
+    await s.type6('111111');
+    await act(async () => {});
+    expect(s.label()).toBe('重新获取');
+    await s.tap();
+    expect(logins).toHaveLength(1);
+    expect(sends).toHaveLength(2);
+  });
+
+  it.each([
+    ['no connection to the host', new TransportError('network', 'Connection failed: fetch failed'), ['网络异常']],
+    ['an unreadable reply', new TransportError('undecipherable', 'Reply cannot be deciphered'), ['网络异常']],
+    ['a reply that is no model', new Error('not an object'), ['网络异常']],
+    // These the transport has already told.
+    ['offline', new TransportError('offline', '网络异常'), []],
+    ['a time-out', new TransportError('receiveTimeout', '接收超时'), []],
+  ])('a send that fails in transport (%s) is told once and offers the resend', async (_n, err, shown) => {
+    sendReply = () => Promise.reject(err);
+    const s = await open();
+    expect(overlayToasts).toEqual(shown);
+    expect(toasts).toEqual([]);
+    expect(s.label()).toBe('重新获取');
   });
 });

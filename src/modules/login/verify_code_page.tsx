@@ -4,14 +4,17 @@
 // the new-password screen, closing with "back" at the end of the reset.
 import { useRef, type ReactNode } from 'react';
 import { ApiService } from '../../api/api_service';
+import { TransportError } from '../../api/http_client';
 import { CommonWidget } from '../../common/common_widget';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Global } from '../../global/global';
 import { Routers } from '../../routers/routers';
+import { OverlayToast } from '../../widgets/overlay_toast';
 import { fireReload, handleLoginResp } from './handle_login_resp';
 import './verify_code_page.css';
 
 export const RESEND_TEXT = '重新获取';
+export const NETWORK_FAILED_TEXT = '网络异常';
 export const CODE_LENGTH = 6;
 const COUNTDOWN_START = 60;
 
@@ -69,9 +72,11 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
           Global.showToastMsg(r.message ?? '');
         }
       })
-      // The transport has shown its message; the resend is offered at once.
-      .catch(() => {
-        if (this.mounted) this.showResend();
+      // The resend is offered at once; a failure the transport kept quiet about is told here.
+      .catch((err: unknown) => {
+        if (!this.mounted) return;
+        if (!transportSpoke(err)) OverlayToast.showToast(NETWORK_FAILED_TEXT);
+        this.showResend();
       })
       .finally(() => (this.busy = false));
   }
@@ -112,15 +117,26 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
     });
   }
 
-  /** The code box reported a complete code. */
+  /**
+   * The code box reported a complete code. The countdown goes on out of sight
+   * while the code is checked, so a refused code brings it back where it is:
+   * the resend still comes 60 s after the last send.
+   */
   onCodeComplete(code: string): void {
     this.setState(() => {
       this.code = code;
       if (code.length >= CODE_LENGTH) {
         this.countdownShown = false;
-        this.stopTimer();
         this.handleRequest();
       }
+    });
+  }
+
+  /** A submitted code that did not go through: the countdown, or the resend, shows again. */
+  private showCountdownAgain(): void {
+    this.setState(() => {
+      this.countdownShown = true;
+      if (this.timer === null) this.label = RESEND_TEXT;
     });
   }
 
@@ -160,9 +176,14 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
             },
             { fireEvent: false, handBackContaining: '已过期' },
           );
-          if (out.kind === 'refused' && out.handedBack) this.showResend();
+          if (out.kind === 'refused') {
+            if (out.handedBack) this.showResend();
+            else this.showCountdownAgain();
+          }
         })
-        .catch(() => console.log('验证码登录失败'))
+        .catch(() => {
+          if (this.mounted) this.showCountdownAgain();
+        })
         .finally(() => (this.busy = false));
     } else if (this.props.type === '3') {
       this.busy = true;
@@ -171,6 +192,7 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
           if (!this.mounted) return;
           if (r.status !== 1) {
             Global.showToastMsg(r.message ?? '');
+            this.showCountdownAgain();
             return;
           }
           const result = Routers.navigateTo(this.context, Routers.setPwd, { params: { phone, code } });
@@ -178,7 +200,9 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
           this.busy = false;
           if ((await result) === 'back') this.close('back');
         })
-        .catch(() => console.log('验证码校验失败'))
+        .catch(() => {
+          if (this.mounted) this.showCountdownAgain();
+        })
         .finally(() => (this.busy = false));
     }
   }
@@ -187,6 +211,12 @@ export class _VerifyCodePageState extends ScreenState<VerifyCodePageProps> {
     if (this.closed) return;
     this.closed = this.pop(result);
   }
+}
+
+/** Whether the transport has already shown a message for this failure (offline, a time-out, an error status, a refused token). */
+function transportSpoke(err: unknown): boolean {
+  if (!(err instanceof TransportError)) return false;
+  return err.kind === 'offline' || err.kind === 'connectTimeout' || err.kind === 'receiveTimeout' || err.kind === 'status' || err.kind === 'refusedToken';
 }
 
 /** Six underlined cells over one hidden input: digits only, reports only a complete code, then lets the keyboard go. */

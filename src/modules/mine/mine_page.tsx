@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useScreenState } from '../../common/screen_state';
 import { _MinePageSate } from './mine_page_state';
 import './mine_page.css';
+import { NetworkImage } from '../../widgets/network_image';
 
 const DEFAULT_AVATAR = 'images/default_header_icon.png';
 
@@ -14,10 +15,10 @@ export function NetworkAvatar({ url, className }: { url: string | undefined; cla
   if (!url) return <img className={className} src={DEFAULT_AVATAR} alt="" />;
   return (
     <span className={`${className} network-avatar`}>
-      <img
+      <NetworkImage
         key={url}
-        src={current === 'failed' ? DEFAULT_AVATAR : url}
-        alt=""
+        src={url}
+        fallback={DEFAULT_AVATAR}
         onLoad={() => setState({ url, status: 'done' })}
         onError={() => setState({ url, status: 'failed' })}
       />

@@ -1,6 +1,6 @@
 // The tournament detail screen: picture and video, key facts, room, winners or
 // prizes, QQ group, rules, and the one action its state allows.
-import { useMemo, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useMemo, type ReactNode, type SyntheticEvent } from 'react';
 import { useScreenState } from '../../../common/screen_state';
 import { Global } from '../../../global/global';
 import { openBandGameInfoSheet, openFillRewardInfoSheet } from './match_detail_sheets';
@@ -17,6 +17,7 @@ import {
 import { PlayerVideoAndPopPage } from './player_video_and_pop_page';
 import { sanitizeRules } from './rules_html';
 import './match_detail_page.css';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export type { MatchDetailPageProps } from './match_detail_page_state';
 
@@ -27,9 +28,7 @@ const RANK_BADGE = { backgroundImage: 'url(images/match_detail_paiming.png)' };
 
 /** A network image that falls back to the default icon on an empty address or a load error. */
 function IconImage({ src, className }: { src: string; className: string }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const url = shown(src);
-  return <img className={className} src={failed || !url ? DEFAULT_ICON : url} alt="" onError={() => setFailed(true)} />;
+  return <NetworkImage className={className} src={shown(src)} fallback={DEFAULT_ICON} />;
 }
 
 function TopBar({ state }: { state: _MatchDetailPageState }): ReactNode {

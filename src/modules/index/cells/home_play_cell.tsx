@@ -1,13 +1,13 @@
 // One row of the home "一起玩" list: another player, a game and a level with
 // its ticket, and "挑战", which plays that level against the player's robot.
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import { ScreenState, useScreenState } from '../../../common/screen_state';
 import { UtilityUtils } from '../../../tools/utilityutils';
 import { gatedLaunch } from '../../game/mini_game_launch';
 import { JverifyLogin } from '../../login/jverify_login';
 import type { PlayItem } from '../model/index_model';
 import './home_sections.css';
+import { NetworkImage } from '../../../widgets/network_image';
 
 const DEFAULT_HEAD = 'images/default_header_icon.png';
 
@@ -71,8 +71,7 @@ export class _HomePlayCellState extends ScreenState<HomePlayCellProps> {
 }
 
 function PlayAvatar({ url }: { url: string | undefined }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return <img className="home-play-avatar" src={!url || failed ? DEFAULT_HEAD : url} alt="" onError={() => setFailed(true)} />;
+  return <NetworkImage className="home-play-avatar" src={url} fallback={DEFAULT_HEAD} />;
 }
 
 export function HomePlayCell(props: HomePlayCellProps): ReactNode {

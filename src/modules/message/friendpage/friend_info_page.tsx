@@ -6,6 +6,7 @@ import { useScreenState } from '../../../common/screen_state';
 import { _FriendInfoPageState, type FriendInfoPageProps } from './friend_info_page_state';
 import { LatelyGameCell } from './lately_game_cell';
 import './friend_info_page.css';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export const PROFILE_TITLE = '个人资料';
 export const NO_GAME_IMAGE = 'images/empty_page_mark_icon.png';
@@ -21,7 +22,7 @@ export function FriendInfoPage(props: FriendInfoPageProps): ReactNode {
         {u && (
           <>
             <div className="friend-info-header">
-              <div className="friend-info-avatar">{u.avatar ? <img src={u.avatar} alt="" /> : null}</div>
+              <div className="friend-info-avatar"><NetworkImage src={u.avatar} /></div>
               <div className="friend-info-user">
                 <div className="friend-info-name-row">
                   <span className="friend-info-name">{u.username ?? ''}</span>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { friendSexSign, type FriendInfoModel } from '../model/friend_model';
 import { SEX_ICON_FEMALE, SEX_ICON_MALE } from '../msgcell/msg_cell_rules';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export const CHAT_MARK_ICON = 'images/chat_mark_icon.png';
 
@@ -20,7 +21,7 @@ export function FriendCell({ type, onUserTap, onChatTap, model }: FriendCellProp
   return (
     <div className="friend-cell" data-friend-id={model.id}>
       <button type="button" className="friend-cell-avatar" aria-label="个人资料" onClick={userTap}>
-        {model.avatar ? <img src={model.avatar} alt="" /> : null}
+        <NetworkImage src={model.avatar} />
       </button>
       <div className="friend-cell-user" role="button" tabIndex={0} onClick={userTap}>
         <span className="friend-cell-name">{model.username ?? ''}</span>

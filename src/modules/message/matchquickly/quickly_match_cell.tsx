@@ -2,6 +2,7 @@
 // across the lower part; the whole tile is one tap target.
 import type { ReactNode } from 'react';
 import type { InteractGameItem } from '../../game/model/interact_game_model';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export const QM_MARK_ICON = 'images/qm_mark_icon.png';
 
@@ -11,10 +12,9 @@ export interface QuicklyMatchCellProps {
 }
 
 export function QuicklyMatchCell({ game, onGameTap }: QuicklyMatchCellProps): ReactNode {
-  const image = game.game_image ? game.game_image : QM_MARK_ICON;
   return (
     <button type="button" className="quickly-match-cell" data-game-id={game.id ?? ''} onClick={() => onGameTap(game)}>
-      <img className="quickly-match-cell-image" src={image} alt="" />
+      <NetworkImage className="quickly-match-cell-image" src={game.game_image} fallback={QM_MARK_ICON} />
       <span className="quickly-match-cell-band">
         <span className="quickly-match-cell-name">{game.game_name ?? ''}</span>
         <img className="quickly-match-cell-arrow" src="images/ic_arrow_right_white.png" alt="" />

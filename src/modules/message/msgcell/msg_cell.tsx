@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
 import { msgConten, unreadPill, userImg } from './msg_cell_rules';
 import './msg_cell.css';
+import { NetworkImage } from '../../../widgets/network_image';
 
 export interface MsgCellProps {
   tapCallback: (session: NIMRecentSession) => void;
@@ -26,7 +27,7 @@ export function MsgCell({ tapCallback, session, index, count }: MsgCellProps): R
       tabIndex={0}
       onClick={() => tapCallback(session)}
     >
-      <div className="msg-cell-avatar">{card?.avatarUrl ? <img src={card.avatarUrl} alt="" /> : null}</div>
+      <div className="msg-cell-avatar"><NetworkImage src={card?.avatarUrl} /></div>
       <div className="msg-cell-main">
         <div className="msg-cell-title">
           <span className="msg-cell-name">{card?.nickname ?? ''}</span>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { NIMMessage } from '../../../../chatwire/models/nim_message_model';
 import { Global } from '../../../../global/global';
 import './chat_cell.css';
+import { NetworkImage } from '../../../../widgets/network_image';
 
 export interface ChatTextCellProps {
   text: string;
@@ -35,7 +36,7 @@ function TextRow({ side, state }: { side: 'left' | 'right'; state: _ChatTextCell
   const p = state.props;
   const avatar = (
     <div className="chat-cell-avatar" role="button" onClick={() => p.onAvatarTap(p.message)}>
-      {p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}
+      <NetworkImage src={p.avatarUrl} />
     </div>
   );
   const banner = state.topHeight() === 176;

@@ -1,6 +1,7 @@
 // The follow banner over the top of the chat while the friend is not followed.
 import type { ReactNode } from 'react';
 import './chat_cell.css';
+import { NetworkImage } from '../../../../widgets/network_image';
 
 export interface FollowFriendCellProps {
   avatarUrl: string;
@@ -20,7 +21,7 @@ export function FollowFriendCell({ avatarUrl, nickname, sex, onFollow, onClose }
   return (
     <div className="follow-friend-cell">
       <div className="follow-friend-card">
-        <div className="follow-friend-avatar">{avatarUrl ? <img src={avatarUrl} alt="" /> : null}</div>
+        <div className="follow-friend-avatar"><NetworkImage src={avatarUrl} /></div>
         <div className="follow-friend-main">
           <div className="follow-friend-title">
             <span className="follow-friend-name">{nickname}</span>

@@ -6,6 +6,7 @@ import { Global } from '../../../../global/global';
 import { useGlobalValue } from '../../../../global/global_values';
 import { DEFAULT_CARD_BG, resultMarkImage, topHeight, type ChallengeCardProps, type ChallengeCardState } from './challenge_card_state';
 import './pk_game_cell.css';
+import { NetworkImage } from '../../../../widgets/network_image';
 
 export type ChallengeCardViewProps = Pick<ChallengeCardProps, 'message' | 'index' | 'isFriend' | 'lastTimestamp' | 'avatarUrl' | 'gameName' | 'onAvatarTap'> & {
   side: 'left' | 'right';
@@ -28,7 +29,7 @@ export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {
   const markImg = resultMarkImage(p.resultMark);
   const avatar = (
     <div className="challenge-avatar" role="button" onClick={() => p.onAvatarTap(p.message)}>
-      {p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}
+      <NetworkImage src={p.avatarUrl} />
     </div>
   );
   return (
@@ -38,10 +39,12 @@ export function ChallengeCardView(p: ChallengeCardViewProps): ReactNode {
         {p.side === 'left' && avatar}
         <div className="challenge-card">
           <div className="challenge-pic">
-            <img className="challenge-bg" src={p.bgImg || DEFAULT_CARD_BG} alt="" />
+            <NetworkImage className="challenge-bg" src={p.bgImg} fallback={DEFAULT_CARD_BG} />
             {markImg !== '' && (
               <div className="challenge-result" data-mark={p.resultMark}>
-                <div className="challenge-result-avatar">{p.avatarUrl ? <img src={p.avatarUrl} alt="" /> : null}</div>
+                <div className="challenge-result-avatar">
+                  <NetworkImage src={p.avatarUrl} />
+                </div>
                 <img className="challenge-result-mark" src={markImg} alt={p.resultMark} />
               </div>
             )}
