@@ -5,6 +5,7 @@
 // animation frames the page asked for a second.
 import type { CDPSession, Page } from 'playwright-core';
 import { tap } from '../e2e/finger';
+import { setPageHidden } from '../e2e/page_visibility';
 import { signIn, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
@@ -41,17 +42,6 @@ async function atRest(page: Page, cdp: CDPSession): Promise<Rest> {
   return { busyMsPerS: ((b.task - a.task) * 1000) / seconds, framesPerS: (b.frames - a.frames) / seconds };
 }
 
-/** The page told it is hidden, as a phone's web view is when the app leaves the screen; the browser still draws it. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Page code as text: the TS loader would wrap named functions in a helper the page lacks.
-  await page.evaluate(`(() => {
-    const h = ${hidden};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
-
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const line = (what: string, r: Rest, bare: Rest) =>
   `${what}: busy ${r.busyMsPerS.toFixed(1)} ms a second (${(r.busyMsPerS / bare.busyMsPerS).toFixed(1)} x the bare page), ${r.framesPerS.toFixed(1)} animation frames a second`;
@@ -72,7 +62,7 @@ export const bench: BenchModule = {
       await settle(1000);
       const bareRest = await atRest(bare, bareCdp);
       const bareHidden = await (async () => {
-        await setHidden(bare, true);
+        await setPageHidden(bare, true);
         return atRest(bare, bareCdp);
       })();
       await bare.context().close();
@@ -97,10 +87,10 @@ export const bench: BenchModule = {
       await page.locator(DETAIL).waitFor({ state: 'detached', timeout: 20_000 });
       await settle(2000);
 
-      await setHidden(page, true);
+      await setPageHidden(page, true);
       await settle(500);
       const hidden = await atRest(page, cdp);
-      await setHidden(page, false);
+      await setPageHidden(page, false);
       await settle(1000);
       const back = await atRest(page, cdp);
 

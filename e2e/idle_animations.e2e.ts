@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { swipe, tap } from './finger';
 import { assert, e2e } from './harness';
+import { setPageHidden } from './page_visibility';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const RED_PACKET = `${HOME} .home-red-packet-anim svg`;
@@ -18,15 +19,6 @@ async function changes(page: Page, selector: string): Promise<number> {
     mo.observe(el, { subtree: true, attributes: true, childList: true });
     setTimeout(() => { mo.disconnect(); resolve(n); }, 600);
   })`);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    const h = ${hidden};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 e2e('idle animations: the red packet rests under a pushed screen and while the app is hidden; the refresher header only plays while pulled', async (ctx) => {
@@ -50,9 +42,9 @@ e2e('idle animations: the red packet rests under a pushed screen and while the a
   assert((await changes(page, RED_PACKET)) > 0, 'the red packet plays again once the screen is closed');
 
   // The app hidden and shown again.
-  await setHidden(page, true);
+  await setPageHidden(page, true);
   assert((await changes(page, RED_PACKET)) === 0, 'the red packet rests while the app is hidden');
-  await setHidden(page, false);
+  await setPageHidden(page, false);
   assert((await changes(page, RED_PACKET)) > 0, 'the red packet plays again when the app is shown');
 
   // A pull: the header plays while the list reloads, and rests again once it has closed.
