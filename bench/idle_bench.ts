@@ -10,7 +10,8 @@ import { signIn, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
 const RATE = 4;
-const SECONDS = 5;
+// Ten seconds: each window holds one tick of the home tab's winners line.
+const SECONDS = 10;
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const DETAIL = '[data-screen="GameDetail"]';
 
