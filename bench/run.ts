@@ -11,13 +11,15 @@ import { bench as messageCentre } from './message_centre_bench';
 import { bench as profile } from './profile_bench';
 import { bench as chat } from './chat_bench';
 import { bench as station } from './station_bench';
+import { bench as idle } from './idle_bench';
+import { bench as memory } from './memory_bench';
 
 export interface BenchModule {
   name: string;
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat, station];
+const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat, station, idle, memory];
 
 // `npm run bench -- WORD` runs only the sections whose name contains WORD.
 const only = process.argv.slice(2);

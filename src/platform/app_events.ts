@@ -113,3 +113,35 @@ export function addResumeListener(fn: () => void): () => void {
     remove = null;
   };
 }
+
+// ---- the app in the foreground or not ---------------------------------------
+
+/**
+ * Calls fn with false when the app leaves the foreground and true when it comes
+ * back, until the returned removal runs. On a device Capacitor App reports it;
+ * in the browser the page's visibility stands in.
+ */
+export function addAppStateListener(fn: (active: boolean) => void): () => void {
+  if (!Capacitor.isNativePlatform()) {
+    if (typeof document === 'undefined') return () => {};
+    const onChange = () => fn(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+  let removed = false;
+  let remove: (() => void) | null = null;
+  App.addListener('appStateChange', ({ isActive }) => {
+    if (!removed) fn(isActive);
+  }).then(
+    (handle) => {
+      remove = () => void handle.remove().catch(() => console.log('前后台监听移除失败'));
+      if (removed) remove();
+    },
+    () => console.log('前后台监听添加失败'),
+  );
+  return () => {
+    removed = true;
+    remove?.();
+    remove = null;
+  };
+}

@@ -1,6 +1,14 @@
 // A Lottie animation asset played in place (SVG renderer of lottie-web; the
 // light build, which never evaluates expressions found in a file).
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// It plays only while a user can see it: it pauses while its tab or page is
+// covered (a hidden tab, a screen pushed over it), while it is scrolled out of
+// view or hidden by its box, and while the app is in the background, and goes
+// on where it stopped when it is seen again.
+import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { addAppStateListener } from '../platform/app_events';
+import { AnimationsAllowed } from './animations_allowed';
+
+export { AnimationsAllowed } from './animations_allowed';
 
 export interface LottieViewProps {
   /** Asset path, e.g. "lib/json_file/loading.json". */
@@ -11,23 +19,162 @@ export interface LottieViewProps {
   className?: string;
 }
 
+// ---------------------------------------------------------------- the app in the background
+
+let appActive = true;
+const appListeners = new Set<() => void>();
+let stopAppState: (() => void) | null = null;
+
+/** Calls fn when the app goes to the background or comes back; returns the removal. */
+function watchAppActive(fn: () => void): () => void {
+  if (appListeners.size === 0) {
+    appActive = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+    stopAppState = addAppStateListener((active) => {
+      appActive = active;
+      for (const l of [...appListeners]) l();
+    });
+  }
+  appListeners.add(fn);
+  return () => {
+    appListeners.delete(fn);
+    if (appListeners.size === 0) {
+      stopAppState?.();
+      stopAppState = null;
+    }
+  };
+}
+
+// ---------------------------------------------------------------- covered
+
+// A hidden tab is aria-hidden and inert; a page under a pushed screen gets
+// Ionic's ion-page-hidden (and aria-hidden) once the push has finished.
+const COVERING = '.ion-page-hidden, [aria-hidden="true"], [inert]';
+
+export function isCovered(el: Element): boolean {
+  return el.closest(COVERING) !== null;
+}
+
+// One observer for all views: only these attributes, which change when a tab
+// or page is shown or hidden, so an app at rest hears nothing.
+const coverListeners = new Set<() => void>();
+let coverObserver: MutationObserver | null = null;
+
+function watchCovered(fn: () => void): () => void {
+  if (!coverObserver && typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
+    coverObserver = new MutationObserver(() => {
+      for (const l of [...coverListeners]) l();
+    });
+    coverObserver.observe(document.documentElement, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'aria-hidden', 'inert'],
+    });
+  }
+  coverListeners.add(fn);
+  return () => {
+    coverListeners.delete(fn);
+    if (coverListeners.size === 0) {
+      coverObserver?.disconnect();
+      coverObserver = null;
+    }
+  };
+}
+
+// ---------------------------------------------------------------- the player
+
+interface Player {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+  addEventListener(name: 'complete', fn: () => void): unknown;
+}
+
+/** Plays the animation while every condition holds, and pauses it as soon as one fails. */
+class Playback {
+  player: Player | null = null;
+  onScreen = true;
+  covered = false;
+  allowed = true;
+  private done = false;
+
+  constructor(private readonly autoplay: boolean) {}
+
+  attach(player: Player, loop: boolean): void {
+    this.player = player;
+    // A one-shot animation that has ended stays on its last frame.
+    if (!loop) player.addEventListener('complete', () => (this.done = true));
+    this.apply();
+  }
+
+  apply(): void {
+    const p = this.player;
+    if (!p) return;
+    if (this.autoplay && !this.done && this.onScreen && !this.covered && this.allowed && appActive) p.play();
+    else p.pause();
+  }
+}
+
 export function LottieView({ path, loop = true, autoplay = true, style, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
+  const allowed = useContext(AnimationsAllowed);
+  const playback = useRef<Playback | null>(null);
+  const allowedNow = useRef(allowed);
+  allowedNow.current = allowed;
+
   useEffect(() => {
     const container = box.current;
     if (!container) return;
-    let anim: { destroy(): void } | null = null;
+    const pb = new Playback(autoplay);
+    pb.allowed = allowedNow.current;
+    pb.covered = isCovered(container);
+    playback.current = pb;
     let cancelled = false;
+
+    const stopApp = watchAppActive(() => pb.apply());
+    const stopCovered = watchCovered(() => {
+      const covered = isCovered(container);
+      if (covered === pb.covered) return;
+      pb.covered = covered;
+      pb.apply();
+    });
+    // Out of view: scrolled away, or in a box that is not drawn (display: none).
+    let io: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver !== 'undefined') {
+      pb.onScreen = false; // until the observer's first report
+
+      io = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (!last) return;
+        pb.onScreen = last.isIntersecting;
+        pb.apply();
+      });
+      io.observe(container);
+    }
+
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (cancelled) return;
-        anim = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path });
+        // Started by the playback, so an animation loaded out of sight never runs.
+        pb.attach(lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path }), loop);
       })
       .catch(() => console.log('动画加载失败'));
     return () => {
       cancelled = true;
-      anim?.destroy();
+      io?.disconnect();
+      stopCovered();
+      stopApp();
+      pb.player?.destroy();
+      pb.player = null;
+      if (playback.current === pb) playback.current = null;
     };
   }, [path, loop, autoplay]);
+
+  useEffect(() => {
+    const pb = playback.current;
+    if (!pb || pb.allowed === allowed) return;
+    pb.allowed = allowed;
+    pb.apply();
+  }, [allowed]);
+
   return <div ref={box} className={className} style={style} />;
 }

@@ -14,11 +14,16 @@ import {
 } from './refresh_headers';
 import { createFooter, createHeader, DEFAULT_NO_MORE_TEXT, footerText, LoadMoreFooterView } from './refresh_list';
 
-vi.mock('./lottie_view', () => ({
-  LottieView: ({ path, style }: { path: string; style: Record<string, string> }) => (
-    <div data-lottie={path} style={style} />
-  ),
-}));
+// The animation as a box that shows whether its part of the screen lets it play.
+vi.mock('./lottie_view', async () => {
+  const { useContext } = await import('react');
+  const { AnimationsAllowed } = await import('./animations_allowed');
+  return {
+    LottieView: ({ path, style }: { path: string; style: Record<string, string> }) => (
+      <div data-lottie={path} data-allowed={String(useContext(AnimationsAllowed))} style={style} />
+    ),
+  };
+});
 
 describe('refresh headers', () => {
   it.each([
@@ -146,6 +151,32 @@ describe('in a list, after a remount (strict mode)', () => {
     });
     expect(complete).toHaveBeenCalledOnce();
     expect(header.linkNotifier.refreshState).toBe('processed');
+  });
+
+  it.each([
+    ['a pull let go early', ['ionStart', 'ionPull', 'ionPullEnd'], ['true', 'true', 'false']],
+    ['a pull to a reload', ['ionStart', 'ionPull', 'ionRefresh', 'ionPullEnd'], ['true', 'true', 'true', 'false']],
+    ['two pulls', ['ionStart', 'ionPullEnd', 'ionStart', 'ionPullEnd'], ['true', 'false', 'true', 'false']],
+  ])('the hidden header holds its animation until pulled and again once closed: %s', async (_name, events, allowed) => {
+    const view = render(
+      <StrictMode>
+        <IonContent>
+          <RefreshHeaderView header={new CustomRefreshHeader()} onRefresh={async () => {}} />
+        </IonContent>
+      </StrictMode>,
+    );
+    const refresher = view.container.querySelector('ion-refresher') as HTMLElement & { getProgress?: () => Promise<number> };
+    refresher.getProgress = async () => 0.5;
+    const anim = () => view.container.querySelector('[data-lottie]') as HTMLElement;
+    expect(anim().dataset.allowed).toBe('false');
+    const seen: string[] = [];
+    for (const name of events) {
+      await act(async () => {
+        refresher.dispatchEvent(new CustomEvent(name, { detail: { complete: () => {} } }));
+      });
+      seen.push(anim().dataset.allowed!);
+    }
+    expect(seen).toEqual(allowed);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // The two pull-to-refresh headers of the app's lists, drawn inside Ionic's
 // refresher: the small one of the chat-style lists and the larger one of all
-// other lists. Both show one looping animation whatever the pull state is.
+// other lists. Both show one looping animation whatever the pull state is;
+// while the list is not pulled the header is hidden and its animation rests.
 import { IonRefresher, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { ScreenContext } from '../common/screen_context';
 import { ScreenState, useScreenContext, useScreenState } from '../common/screen_state';
 import { du } from '../tools/design_unit';
+import { AnimationsAllowed } from './animations_allowed';
 import { LottieView } from './lottie_view';
 
 /** Where the pull stands, as the list wrapper tells its header. */
@@ -202,6 +204,8 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
     pulled: 0,
     success: true,
   });
+  // From the start of a pull until the refresher has closed again.
+  const [open, setOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -225,6 +229,7 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     if (ref.current) holdAtExtent(ref.current, header.extent);
+    setOpen(true);
     setState((s) => ({ ...s, refreshState: 'processing' }));
     let success = true;
     Promise.resolve()
@@ -248,26 +253,33 @@ export function RefreshHeaderView({ header, onRefresh, disabled }: RefreshHeader
       closeDuration="200ms"
       disabled={disabled}
       onIonPull={() => void follow()}
-      onIonStart={() => void follow('drag')}
+      onIonStart={() => {
+        setOpen(true);
+        void follow('drag');
+      }}
       onIonRefresh={refresh}
       onIonPullEnd={() => {
-        if (mounted.current) setState((s) => ({ ...s, refreshState: 'inactive', pulled: 0 }));
+        if (!mounted.current) return;
+        setOpen(false);
+        setState((s) => ({ ...s, refreshState: 'inactive', pulled: 0 }));
       }}
       style={{ height: `${header.extent}px` }}
     >
       <div className="refresh-header-box" style={{ height: `${header.extent}px`, overflow: 'hidden' }}>
-        {header.contentBuilder(context, {
-          refreshState: state.refreshState,
-          pulledExtent: state.pulled,
-          refreshTriggerPullDistance: header.triggerDistance,
-          refreshIndicatorExtent: header.extent,
-          axisDirection: 'down',
-          float: header.float,
-          completeDuration: header.completeDuration,
-          enableInfiniteRefresh: header.enableInfiniteRefresh,
-          success: state.success,
-          noMore: false,
-        })}
+        <AnimationsAllowed.Provider value={open}>
+          {header.contentBuilder(context, {
+            refreshState: state.refreshState,
+            pulledExtent: state.pulled,
+            refreshTriggerPullDistance: header.triggerDistance,
+            refreshIndicatorExtent: header.extent,
+            axisDirection: 'down',
+            float: header.float,
+            completeDuration: header.completeDuration,
+            enableInfiniteRefresh: header.enableInfiniteRefresh,
+            success: state.success,
+            noMore: false,
+          })}
+        </AnimationsAllowed.Provider>
       </div>
     </IonRefresher>
   );

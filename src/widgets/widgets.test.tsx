@@ -5,6 +5,7 @@ import { UnderlineMark, VoUnderlineTabIndicator } from './vo_underline_tab_indic
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+  window.dispatchEvent(new Event('resize'));
 });
 
 describe('EmptyLine', () => {
