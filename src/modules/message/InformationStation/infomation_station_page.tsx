@@ -1,14 +1,12 @@
 // The information station's conversation ("澜拓电竞情报站"): station cards,
 // station texts and the user's own texts, older ones on a pull-down, and the
 // chat's input bar.
-import { useState, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
-import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
-import { RefreshList } from '../../../widgets/refresh_list';
 import { InputBar } from '../chatpage/input_bar/input_bar';
-import { useScrollToEnd } from '../screen_conversation';
+import { ConversationList, messageKey } from '../screen_conversation';
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
@@ -16,8 +14,8 @@ import './infomation_station_page.css';
 
 export type { InfomationStationPageProps } from './infomation_station_page_state';
 
-function row(state: _InfomationStationPageState, m: NIMMessage, index: number, count: number): ReactNode {
-  const key = m.messageId ?? `i${index}`;
+function row(state: _InfomationStationPageState, m: NIMMessage, index: number, count: number): ReactElement {
+  const key = messageKey(m, index);
   switch (stationCellKind(m)) {
     case 'right':
       return <InformationRightCell key={key} message={m} avatarUrl={state.avatarUrl} index={index} count={count} />;
@@ -31,8 +29,6 @@ function row(state: _InfomationStationPageState, m: NIMMessage, index: number, c
 
 export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
   const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
-  const [header] = useState(() => new ChatRefreshHeader());
-  const content = useScrollToEnd(state);
   const count = state.messages.length;
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
@@ -42,9 +38,14 @@ export function InfomationStationPage(props: InfomationStationPageProps): ReactN
       <div className="infomation-station-body">
         <div className="infomation-station-column">
           <div className="infomation-station-list-box" style={{ height: `calc(${Math.max(listDu, 200)} * var(--du))` }} data-height={listDu}>
-            <RefreshList className="infomation-station-list" header={header} onRefresh={async () => state.onPullDown()} contentRef={content}>
-              {state.messages.map((m, i) => row(state, m, i, count))}
-            </RefreshList>
+            <ConversationList
+              end={state}
+              className="infomation-station-list"
+              data={state.messages}
+              keyOf={messageKey}
+              onPullDown={() => state.onPullDown()}
+              row={(m, i) => row(state, m, i, count)}
+            />
           </div>
           <div className="infomation-station-input" onClick={(e) => e.stopPropagation()}>
             <InputBar {...state.inputBarProps()} />
