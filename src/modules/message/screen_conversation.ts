@@ -62,6 +62,16 @@ export interface ListEnd {
   scrollToEnd: (() => void) | undefined;
 }
 
+/**
+ * A press outside the text fields leaves their focus alone: the list's height follows
+ * the focus, and a blur at the press would move the tapped control away before the
+ * tap ends. Taps that no control takes drop the focus themselves.
+ */
+export function keepFocusOnPress(e: { target: EventTarget | null; preventDefault(): void }): void {
+  const t = e.target as Element | null;
+  if (t && typeof t.closest === 'function' && !t.closest('input, textarea, [contenteditable]')) e.preventDefault();
+}
+
 /** A message's row key: its id, else its place. */
 export const messageKey = (m: NIMMessage, index: number): string => m.messageId ?? `i${index}`;
 

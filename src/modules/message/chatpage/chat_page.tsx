@@ -3,7 +3,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { useScreenState } from '../../../common/screen_state';
-import { ConversationList, messageKey } from '../screen_conversation';
+import { ConversationList, keepFocusOnPress, messageKey } from '../screen_conversation';
 import { ChatLeftCell, ChatRightCell } from './chatcell/chat_text_cell';
 import { FollowFriendCell } from './chatcell/follow_friend_cell';
 import { InputBar } from './input_bar/input_bar';
@@ -77,7 +77,7 @@ export function ChatPage(props: ChatPageProps): ReactNode {
   const self = state.selfInfo?.avatar ?? '';
   const msgs = state.messages;
   return (
-    <div className="chat-page" data-screen="ChatPage" onClick={() => state.focus !== 'none' && state.unfocus()}>
+    <div className="chat-page" data-screen="ChatPage" onMouseDown={keepFocusOnPress} onClick={() => state.focus !== 'none' && state.unfocus()}>
       <div className="chat-page-bar">
         <img className="chat-page-back" src="images/icon_nav_right_fh.png" alt="返回" role="button" onClick={() => state.back()} />
         <div className="chat-page-title">{props.nickname}</div>
