@@ -38,7 +38,7 @@ import { FriendInfoPage } from '../friendpage/friend_info_page';
 import type { UserFollowModel } from '../model/user_follow_model';
 import { openAboutPlaySheet } from './aboutplay/about_play_widget';
 import { openSessionDrawer } from './aboutplay/session_select_widget';
-import { CARD_WINDOW_S, type CardTimer } from './pkgamecell/challenge_card_state';
+import { CARD_WINDOW_S, resultStatusOf, type CardTimer } from './pkgamecell/challenge_card_state';
 import type { PKGameItem } from './pkgamecell/pkmodel/pk_game_model';
 import type { MatchSessionModel } from './pkgamecell/pkmodel/pk_match_session_model';
 import { masterWebMobileLaunch, openChatGame, robotJumpLaunch, roomJumpLaunch, type ChatLaunchValues } from './chat_page_launch';
@@ -251,7 +251,8 @@ export class _ChatPageState extends InputBarScreenState<ChatPageProps> {
       const m = this.messages[i];
       // Rows are in time order: older ones are past their window.
       if ((m.timestamp ?? 0) < now - (CARD_WINDOW_S + 1) * 1000) break;
-      if (m.cusStatus === CusStatus.pending && isCardContent(customContent(m))) out.push(i);
+      const c = customContent(m);
+      if (m.cusStatus === CusStatus.pending && c && isCardContent(c) && resultStatusOf(c) === undefined) out.push(i);
     }
     return out.reverse();
   }
