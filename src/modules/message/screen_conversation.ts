@@ -72,6 +72,34 @@ export function keepFocusOnPress(e: { target: EventTarget | null; preventDefault
   if (t && typeof t.closest === 'function' && !t.closest('input, textarea, [contenteditable]')) e.preventDefault();
 }
 
+export interface FocusTaps {
+  onMouseDown: (e: { target: EventTarget | null; preventDefault(): void }) => void;
+  onClick: (e: { target: EventTarget | null }) => void;
+}
+
+/**
+ * The screen's press and tap handlers: a press outside the text fields keeps their focus,
+ * and a tap that no control takes drops it (unfocus). Whether the tap was the input bar's
+ * is judged where the press began: focusing a field changes the list's height, so the bar
+ * moves under the finger and the tap's click lands on the column around it.
+ */
+export function useFocusTaps(bar: string, focused: () => boolean, unfocus: () => void): FocusTaps {
+  const pressed = useRef<Element | null>(null);
+  const [taps] = useState<FocusTaps>(() => ({
+    onMouseDown: (e) => {
+      keepFocusOnPress(e);
+      pressed.current = e.target as Element | null;
+    },
+    onClick: (e) => {
+      const where = pressed.current ?? (e.target as Element | null);
+      pressed.current = null;
+      if (where && typeof where.closest === 'function' && where.closest(bar)) return;
+      if (focused()) unfocus();
+    },
+  }));
+  return taps;
+}
+
 /** A message's row key: its id, else its place. */
 export const messageKey = (m: NIMMessage, index: number): string => m.messageId ?? `i${index}`;
 

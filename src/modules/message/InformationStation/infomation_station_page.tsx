@@ -6,7 +6,7 @@ import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
 import { InputBar } from '../chatpage/input_bar/input_bar';
-import { ConversationList, keepFocusOnPress, messageKey } from '../screen_conversation';
+import { ConversationList, messageKey, useFocusTaps } from '../screen_conversation';
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
@@ -30,10 +30,15 @@ function row(state: _InfomationStationPageState, m: NIMMessage, index: number, c
 export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
   const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
   const count = state.messages.length;
+  const focusTaps = useFocusTaps(
+    '.infomation-station-input',
+    () => state.focus !== 'none',
+    () => state.unfocus(),
+  );
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
   return (
-    <div className="infomation-station-page" data-screen="InfomationStationPage" onMouseDown={keepFocusOnPress} onClick={() => state.focus !== 'none' && state.unfocus()}>
+    <div className="infomation-station-page" data-screen="InfomationStationPage" {...focusTaps}>
       {CommonWidget.appBarWiget(state.context, STATION_TITLE)}
       <div className="infomation-station-body">
         <div className="infomation-station-column">

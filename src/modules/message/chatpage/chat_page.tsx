@@ -3,7 +3,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { useScreenState } from '../../../common/screen_state';
-import { ConversationList, keepFocusOnPress, messageKey } from '../screen_conversation';
+import { ConversationList, messageKey, useFocusTaps } from '../screen_conversation';
 import { ChatLeftCell, ChatRightCell } from './chatcell/chat_text_cell';
 import { FollowFriendCell } from './chatcell/follow_friend_cell';
 import { InputBar } from './input_bar/input_bar';
@@ -72,12 +72,17 @@ export function ChatPage(props: ChatPageProps): ReactNode {
     onTimerChanged: (t: CardTimer | undefined) => state.onTimerChanged(t),
   }));
 
+  const focusTaps = useFocusTaps(
+    '.chat-page-input',
+    () => state.focus !== 'none',
+    () => state.unfocus(),
+  );
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
   const self = state.selfInfo?.avatar ?? '';
   const msgs = state.messages;
   return (
-    <div className="chat-page" data-screen="ChatPage" onMouseDown={keepFocusOnPress} onClick={() => state.focus !== 'none' && state.unfocus()}>
+    <div className="chat-page" data-screen="ChatPage" {...focusTaps}>
       <div className="chat-page-bar">
         <img className="chat-page-back" src="images/icon_nav_right_fh.png" alt="返回" role="button" onClick={() => state.back()} />
         <div className="chat-page-title">{props.nickname}</div>
