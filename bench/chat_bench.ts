@@ -37,8 +37,10 @@ export function frameStats(intervals: number[]): FrameStats {
 export const showFrames = (f: FrameStats) => `p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, ${f.over.toFixed(1)} % of ${f.frames} frames over ${JANK_MS} ms`;
 
 /**
- * Touch swipes upwards through the list from where it stands (towards older rows), at
- * the CPU slowdown, while the page records the time between its animation frames.
+ * Scroll gestures upwards through the list from where it stands (towards older rows), at
+ * the CPU slowdown, while the page records the time between its animation frames. The
+ * gestures are the mouse's (the wheel's): Chromium's synthetic touch gestures do not
+ * scroll an inner box.
  */
 export async function swipeFrames(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -60,7 +62,7 @@ export async function swipeFrames(page: Page, cdp: CDPSession, box: { x: number;
       y: Math.round(box.y + box.height * 0.2),
       yDistance: Math.round(box.height * 0.6),
       speed: SWIPE_SPEED,
-      gestureSourceType: 'touch',
+      gestureSourceType: 'mouse',
       preventFling: true,
       repeatCount: SWIPES,
       repeatDelayMs: 0,
@@ -73,6 +75,103 @@ export async function swipeFrames(page: Page, cdp: CDPSession, box: { x: number;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+export interface Pull {
+  listed: number;
+  before: number;
+  deliveredToDrawn: number;
+  pullToDrawn: number;
+  kept: boolean;
+  drift: number[];
+}
+
+/**
+ * Pull-downs until `total` messages are listed or a pull adds none. The refresher's event is
+ * raised as its gesture would; each pull starts at the top of the list, as a pull-down does.
+ * Only the rows near the view are drawn: a delivery is known by the relay's frame (the page
+ * counts its messages in window.__listed), and the view kept its place when the row at its
+ * top stayed where it was.
+ */
+export async function pullUntilListed(page: Page, screen: string, rows: string, total: number): Promise<Pull[]> {
+  const pulls: Pull[] = [];
+  for (let guard = 0; guard < total; guard++) {
+    const p = await page.evaluate(
+      async ({ screen, rows }) => {
+        const w = window as unknown as { __delivered?: number; __listed?: number };
+        // No named helpers in page code: the TS loader would wrap them in a function the page lacks.
+        const sel = `${screen} ${rows}`;
+        const content = document.querySelector(`${screen} ion-content`) as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = 0;
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        const viewTop = scroller.getBoundingClientRect().top;
+        let anchor: Element | null = null;
+        let top = Infinity;
+        for (const r of document.querySelectorAll(sel)) {
+          const t = r.getBoundingClientRect().top;
+          if (t >= viewTop - 1 && t < top) {
+            top = t;
+            anchor = r;
+          }
+        }
+        const before = w.__listed ?? 0;
+        w.__delivered = undefined;
+        const start = performance.now();
+        document.querySelector(`${screen} ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: [() => undefined][0] } }));
+        const deadline = start + 15_000;
+        while ((w.__delivered === undefined || w.__listed === before) && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+        const drawn = performance.now();
+        const at = anchor && anchor.isConnected ? anchor.getBoundingClientRect().top : NaN;
+        for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+        const settled = anchor && anchor.isConnected ? anchor.getBoundingClientRect().top : NaN;
+        return {
+          listed: w.__listed ?? 0,
+          deliveredToDrawn: drawn - (w.__delivered ?? NaN),
+          pullToDrawn: drawn - start,
+          kept: Math.abs(at - top) < 2,
+          drift: [at - top, settled - top],
+          before,
+        };
+      },
+      { screen, rows },
+    );
+    pulls.push(p);
+    if (p.listed === p.before || p.listed >= total) break;
+  }
+  return pulls;
+}
+
+/** Frame text that carries a message list: its count of messages (the relay's frames as the page receives them). */
+export const LISTED_SCRIPT = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes('"messages":[')) return;
+        window.__listed = (e.data.match(/"messageId"/g) || []).length;
+      });
+    }
+  };
+})()`;
+
+/** The screen's list moved to its end, then swiped towards older rows: the frame times and how far it scrolled. */
+export async function swipeFromEnd(page: Page, cdp: CDPSession, screen: string, box: { x: number; y: number; width: number; height: number }): Promise<{ frames: number[]; scrolled: number }> {
+  const offset = () => page.evaluate(async (sel) => (await (document.querySelector(`${sel} ion-content`) as HTMLIonContentElement).getScrollElement()).scrollTop, screen);
+  await page.evaluate(async (sel) => {
+    const scroller = await (document.querySelector(`${sel} ion-content`) as HTMLIonContentElement).getScrollElement();
+    for (let i = 0; i < 10; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, screen);
+  await page.waitForTimeout(500);
+  const from = await offset();
+  const frames = await swipeFrames(page, cdp, box);
+  return { frames, scrolled: from - (await offset()) };
 }
 
 /** The bare list: n plain rows of about a chat row's height in a scrolling box of the list's size, scrolled the same way. */
@@ -111,13 +210,6 @@ const CHAT = '[data-screen="ChatPage"]';
 const SESSION = `.msg-cell[data-session="app${PEER}"]`;
 const MARKS = [500, 1000, 2000];
 
-interface Pull {
-  listed: number;
-  deliveredToDrawn: number;
-  pullToDrawn: number;
-  kept: boolean;
-}
-
 export const bench: BenchModule = {
   name: `chat (production build, Chromium 375 x 667, ${MESSAGES} messages)`,
   run: () =>
@@ -128,17 +220,16 @@ export const bench: BenchModule = {
       api.state.users.get(Number(uid))!.follows.add(PEER);
       seedConversation(`app${uid}`, `app${PEER}`, MESSAGES);
       // Every relay frame carrying a message list, and the long tasks of the page.
+      await page.addInitScript(LISTED_SCRIPT);
       await page.addInitScript(() => {
-        const w = window as unknown as { __delivered?: number; __listed?: number; __longest?: number };
+        const w = window as unknown as { __delivered?: number; __longest?: number };
         w.__longest = 0;
         const Native = window.WebSocket;
         window.WebSocket = class extends Native {
           constructor(url: string | URL, protocols?: string | string[]) {
             super(url, protocols);
             this.addEventListener('message', (e) => {
-              if (typeof e.data !== 'string' || !e.data.includes('"messages":[')) return;
-              w.__delivered = performance.now();
-              w.__listed = (e.data.match(/"messageId"/g) ?? []).length;
+              if (typeof e.data === 'string' && e.data.includes('"messages":[')) w.__delivered = performance.now();
             });
           }
         };
@@ -182,67 +273,17 @@ export const bench: BenchModule = {
       // gesture would; each pull starts at the top of the list, as a pull-down does. Only the
       // rows near the view are drawn: a delivery is known by the relay's frame, and the view
       // kept its place when the row at its top stayed where it was.
-      const pulls: Pull[] = [];
       const t0 = Date.now();
-      for (let guard = 0; guard < MESSAGES; guard++) {
-        const p = await page.evaluate(async (chat) => {
-          const w = window as unknown as { __delivered?: number; __listed?: number };
-          // No named helpers in page code: the TS loader would wrap them in a function the page lacks.
-          const sel = `${chat} [data-testid=chat-row]`;
-          const content = document.querySelector(`${chat} ion-content`) as HTMLIonContentElement;
-          const scroller = await content.getScrollElement();
-          scroller.scrollTop = 0;
-          await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => requestAnimationFrame(r));
-          const viewTop = scroller.getBoundingClientRect().top;
-          let anchorId = '';
-          let top = Infinity;
-          for (const r of document.querySelectorAll(sel)) {
-            const t = r.getBoundingClientRect().top;
-            if (t >= viewTop - 1 && t < top) {
-              top = t;
-              anchorId = r.getAttribute('data-message') ?? '';
-            }
-          }
-          const before = w.__listed ?? 0;
-          w.__delivered = undefined;
-          const start = performance.now();
-          document.querySelector(`${chat} ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: [() => undefined][0] } }));
-          const deadline = start + 15_000;
-          while ((w.__delivered === undefined || w.__listed === before) && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-          const drawn = performance.now();
-          const anchor = document.querySelector(`${chat} [data-message="${anchorId}"]`);
-          return {
-            listed: w.__listed ?? 0,
-            deliveredToDrawn: drawn - (w.__delivered ?? NaN),
-            pullToDrawn: drawn - start,
-            kept: !!anchor && Math.abs(anchor.getBoundingClientRect().top - top) < 2,
-            before,
-          };
-        }, CHAT);
-        pulls.push(p);
-        if (p.listed === p.before || p.listed >= MESSAGES) break;
-      }
+      const pulls = await pullUntilListed(page, CHAT, '[data-testid=chat-row]', MESSAGES);
       const total = Date.now() - t0;
       const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
       const allListed = await heapAndNodes(cdp);
 
       // The whole chat from its end, swiped towards older rows, beside the bare list.
       const box = (await page.locator(`${CHAT} .chat-page-list`).boundingBox())!;
-      await page.evaluate(async (chat) => {
-        const scroller = await (document.querySelector(`${chat} ion-content`) as HTMLIonContentElement).getScrollElement();
-        for (let i = 0; i < 10; i++) {
-          scroller.scrollTop = scroller.scrollHeight;
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-      }, CHAT);
-      await page.waitForTimeout(500);
-      const offset = () =>
-        page.evaluate(async (chat) => (await (document.querySelector(`${chat} ion-content`) as HTMLIonContentElement).getScrollElement()).scrollTop, CHAT);
-      const from = await offset();
-      const chatFrames = frameStats(await swipeFrames(page, cdp, box));
-      const chatScrolled = from - (await offset());
+      const swiped = await swipeFromEnd(page, cdp, CHAT, box);
+      const chatFrames = frameStats(swiped.frames);
+      const chatScrolled = swiped.scrolled;
       const scrolled = await heapAndNodes(cdp);
       await cdp.detach().catch(() => undefined);
       await page.context().close();

@@ -1,7 +1,7 @@
 // The information station's conversation ("澜拓电竞情报站"): station cards,
 // station texts and the user's own texts, older ones on a pull-down, and the
 // chat's input bar.
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
@@ -14,18 +14,26 @@ import './infomation_station_page.css';
 
 export type { InfomationStationPageProps } from './infomation_station_page_state';
 
-function row(state: _InfomationStationPageState, m: NIMMessage, index: number, count: number): ReactElement {
-  const key = messageKey(m, index);
-  switch (stationCellKind(m)) {
+interface StationRowProps {
+  message: NIMMessage;
+  index: number;
+  count: number;
+  ownAvatar: string;
+  stationAvatar: string;
+}
+
+/** One message's cell; drawn again only when its values change, not at every scroll step of the list. */
+const StationRow = memo(function StationRow({ message, index, count, ownAvatar, stationAvatar }: StationRowProps): ReactNode {
+  switch (stationCellKind(message)) {
     case 'right':
-      return <InformationRightCell key={key} message={m} avatarUrl={state.avatarUrl} index={index} count={count} />;
+      return <InformationRightCell message={message} avatarUrl={ownAvatar} index={index} count={count} />;
     case 'left':
     case 'text':
-      return <InformationLeftCell key={key} message={m} avatarUrl={state.stationAvatar} index={index} count={count} />;
+      return <InformationLeftCell message={message} avatarUrl={stationAvatar} index={index} count={count} />;
     default:
-      return <InformationContentCell key={key} message={m} index={index} count={count} />;
+      return <InformationContentCell message={message} index={index} count={count} />;
   }
-}
+});
 
 export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
   const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
@@ -49,7 +57,9 @@ export function InfomationStationPage(props: InfomationStationPageProps): ReactN
               data={state.messages}
               keyOf={messageKey}
               onPullDown={() => state.onPullDown()}
-              row={(m, i) => row(state, m, i, count)}
+              row={(m, i) => (
+                <StationRow key={messageKey(m, i)} message={m} index={i} count={count} ownAvatar={state.avatarUrl} stationAvatar={state.stationAvatar} />
+              )}
             />
           </div>
           <div className="infomation-station-input" onClick={(e) => e.stopPropagation()}>

@@ -1,6 +1,6 @@
 // The match service account's conversation ("赛事服务号"): its tournament
 // notices as cards, older ones on a pull-down; read-only.
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
@@ -12,13 +12,19 @@ import './service_num_page.css';
 
 export type { ServiceNumPageProps } from './service_num_page_state';
 
-function notice(m: NIMMessage, i: number, count: number): ReactElement {
-  const kind = noticeKind(m);
-  const key = messageKey(m, i);
-  if (kind === 'bounty') return <ServiceCell key={key} message={m} index={i} count={count} />;
-  if (kind === 'short') return <ServiceMinCell key={key} message={m} index={i} count={count} />;
-  return <ServicePlainCell key={key} message={m} index={i} count={count} />;
+interface NoticeRowProps {
+  message: NIMMessage;
+  index: number;
+  count: number;
 }
+
+/** One notice's card; drawn again only when its values change, not at every scroll step of the list. */
+const NoticeRow = memo(function NoticeRow({ message, index, count }: NoticeRowProps): ReactNode {
+  const kind = noticeKind(message);
+  if (kind === 'bounty') return <ServiceCell message={message} index={index} count={count} />;
+  if (kind === 'short') return <ServiceMinCell message={message} index={index} count={count} />;
+  return <ServicePlainCell message={message} index={index} count={count} />;
+});
 
 export function ServiceNumPage(props: ServiceNumPageProps): ReactNode {
   const state = useScreenState((p: ServiceNumPageProps) => new _ServiceNumPageState(p), props);
@@ -33,7 +39,7 @@ export function ServiceNumPage(props: ServiceNumPageProps): ReactNode {
           data={state.notices}
           keyOf={messageKey}
           onPullDown={() => state.onPullDown()}
-          row={(m, i) => notice(m, i, count)}
+          row={(m, i) => <NoticeRow key={messageKey(m, i)} message={m} index={i} count={count} />}
         />
       </div>
     </div>
