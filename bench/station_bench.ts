@@ -1,10 +1,14 @@
 // The information station in Chromium at 375 x 667: a new user's station
 // conversation seeded with 1,000 unread station messages, timed from the row
 // tap to the first cards drawn; and the delivery handling of the first list,
-// from the relay's frame to the exposure report sent and to the cards drawn.
+// from the relay's frame to the exposure report sent and to the cards drawn;
+// then, for the last user, every message listed by pull-downs and the whole
+// conversation swiped at CPU 4x beside a bare list of as many rows, with the
+// page's DOM nodes.
 import { getMatchApi } from '../devserver/match_api/index';
 import { addUnread, storeMessage } from '../devserver/im/relay_state';
-import { median, ms, signIn, withApp } from './app_stand_in';
+import { heapAndNodes, median, ms, signIn, withApp } from './app_stand_in';
+import { bareListFrames, CPU_SLOWDOWN, frameStats, LISTED_SCRIPT, pullUntilListed, showFrames, swipeFromEnd, type FrameStats } from './chat_bench';
 import type { BenchModule } from './run';
 
 const MESSAGES = 1000;
@@ -53,11 +57,13 @@ export const bench: BenchModule = {
       const api = getMatchApi(dev);
       const runs: Run[] = [];
       const reported: number[] = [];
+      let swiped: { listed: number; pulls: number; moved: string[]; frames: FrameStats; scrolled: number; nodes: number[] } | undefined;
       for (let run = 0; run < RUNS; run++) {
         const page = await newPage();
         const uid = await signIn(dev, page, `1370000${String(5400 + run)}`);
         seedStation(`app${uid}`, MESSAGES);
         // The first relay frame carrying a message list, and the first exposure report sent.
+        await page.addInitScript(LISTED_SCRIPT);
         await page.addInitScript(() => {
           const w = window as unknown as { __delivered?: number; __reported?: number };
           const Native = window.WebSocket;
@@ -108,13 +114,40 @@ export const bench: BenchModule = {
         await page.waitForTimeout(300);
         const report = api.state.reports.filter((r) => r.path === 'statistics' && r.params.type === 'exposure').slice(before)[0];
         reported.push(String(report?.params.message_id ?? '').split(',').filter(Boolean).length);
+        if (run === RUNS - 1) {
+          const cdp = await page.context().newCDPSession(page);
+          const atOpen = await heapAndNodes(cdp);
+          const pulls = await pullUntilListed(page, SCREEN, '.information-content-cell, .information-bubble-row', MESSAGES);
+          const allListed = await heapAndNodes(cdp);
+          const box = (await page.locator(`${SCREEN} .infomation-station-list-box`).boundingBox())!;
+          const s = await swipeFromEnd(page, cdp, SCREEN, box);
+          const after = await heapAndNodes(cdp);
+          swiped = {
+            listed: pulls.at(-1)?.listed ?? 0,
+            pulls: pulls.length,
+            moved: pulls.filter((p) => !p.kept).map((p) => `${p.before}: ${p.drift.map((d) => d.toFixed(0)).join('/')}`),
+            frames: frameStats(s.frames),
+            scrolled: s.scrolled,
+            nodes: [atOpen.nodes, allListed.nodes, after.nodes],
+          };
+          await cdp.detach().catch(() => undefined);
+        }
         await page.context().close();
       }
       const list = (k: keyof Run) => runs.map((r) => r[k].toFixed(0)).join(', ');
+      const barePage = await newPage();
+      const bare = await bareListFrames(barePage, MESSAGES, 548);
+      const bareFrames = frameStats(bare.frames);
+      await barePage.context().close();
+      const sw = swiped!;
       return [
         `row tap to the first cards drawn: median ${ms(median(runs.map((r) => r.tapToCards)))} of ${RUNS} fresh users (${list('tapToCards')} ms; ${runs[0]?.cards ?? 0} cards drawn)`,
         `first delivery to the exposure report sent (the station's delivery handling): median ${ms(median(runs.map((r) => r.deliveryToReport)))} (${list('deliveryToReport')} ms); ids reported ${reported.join(', ')}`,
         `first delivery to the cards drawn: median ${ms(median(runs.map((r) => r.deliveryToDrawn)))} (${list('deliveryToDrawn')} ms)`,
+        `${sw.pulls} pull-downs to list ${sw.listed} of ${MESSAGES}; view kept its place: ${sw.moved.length === 0 ? 'yes' : `no (${sw.moved.length} pulls moved, from ${sw.moved.slice(0, 5).join(', ')} listed)`}`,
+        `station of ${sw.listed} messages swiped from its end at CPU ${CPU_SLOWDOWN}x (${sw.scrolled.toFixed(0)} px): ${showFrames(sw.frames)}`,
+        `bare list of ${MESSAGES} rows swiped the same way, same run (${bare.scrolled.toFixed(0)} px): ${showFrames(bareFrames)}; station p95 ${(sw.frames.p95 / bareFrames.p95).toFixed(2)}x the bare list's`,
+        `DOM nodes of the page: ${sw.nodes[0]} with the first page listed, ${sw.nodes[1]} with ${sw.listed} listed, ${sw.nodes[2]} after the swipes (bare list page: ${bare.nodes})`,
       ];
     }),
 };

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { isTappable, scrollUntilTappable, wheel } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -9,6 +10,7 @@ const GRID = '[data-screen="MatchQuicklyPage"]';
 const STATION_PAGE = '[data-screen="InfomationStationPage"]';
 const SERVICE_PAGE = '[data-screen="ServiceNumPage"]';
 const DETAIL = '[data-testid="match-detail-page"]';
+const STATION_LIST = `${STATION_PAGE} .infomation-station-list`;
 
 /** Signs a new user in on the API probe page (same origin, so the app then finds the token). */
 async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
@@ -27,6 +29,21 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
 }
 
 const visible = (page: Page, sel: string) => page.locator(sel).first().waitFor({ state: 'visible', timeout: 8000 });
+
+/** The station cards' titles, gathered while the wheel scrolls the list from its end to its top and back: only rows near the view are drawn. */
+async function stationCardTitles(page: Page): Promise<string[]> {
+  const seen = new Set<string>();
+  // The screen takes touches once its push has ended.
+  for (let i = 0; i < 50 && !(await isTappable(page, STATION_LIST)); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 10; i++) {
+    for (const t of await page.locator(`${STATION_PAGE} .information-content-cell .information-card-title`).allTextContents()) seen.add(t);
+    await wheel(page, STATION_LIST, -300);
+    await page.waitForTimeout(100);
+  }
+  await wheel(page, STATION_LIST, 5000);
+  await page.waitForTimeout(300);
+  return [...seen];
+}
 
 async function pullDown(page: Page, list: string): Promise<void> {
   await page.$eval(list, async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 0 }));
@@ -99,7 +116,7 @@ e2e('system conversations: the game grid, the information station and the match 
   await page.tap(STATION);
   await visible(page, `${STATION_PAGE} .information-left-cell`);
   assert((await page.textContent(`${STATION_PAGE} .common-app-bar-title`)) === '澜拓电竞情报站', 'station title');
-  assert((await page.$$(`${STATION_PAGE} .information-content-cell`)).length === 4, 'station cards');
+  assert((await stationCardTitles(page)).length === 4, 'station cards');
   assert((await page.textContent(`${STATION_PAGE} .information-left-cell`))!.includes('欢迎加入曜衡赛事'), 'station text');
   await page.waitForTimeout(800);
   await ctx.shot(page, 'system-station');
@@ -109,7 +126,9 @@ e2e('system conversations: the game grid, the information station and the match 
   assert(statistics(ctx, 'exposure').length === 1, `exposure after a pull-down ${JSON.stringify(statistics(ctx, 'exposure'))}`);
 
   const strip = (id: string) => `${STATION_PAGE} .information-content-cell:has-text("${id}") .information-card-strip`;
+  await scrollUntilTappable(page, STATION_LIST, strip('周末赏金赛火热报名中'));
   await openDetailAndBack(ctx, page, () => page.tap(strip('周末赏金赛火热报名中')), 'system-station-match');
+  await scrollUntilTappable(page, STATION_LIST, strip('新人福利：首充双倍积分'));
   await page.tap(strip('新人福利：首充双倍积分'));
   await visible(page, '.common-web-page');
   assert((await page.textContent('.common-web-page .app-bar-title')) === '新人福利：首充双倍积分', 'web page title');
@@ -118,6 +137,7 @@ e2e('system conversations: the game grid, the information station and the match 
   await ctx.shot(page, 'system-station-web');
   await page.tap('.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached', timeout: 5000 });
+  await scrollUntilTappable(page, STATION_LIST, strip('弹跳达人PK开战'));
   const jump = await gameTab(page, () => page.tap(strip('弹跳达人PK开战')));
   assert(jump.includes('/h5/ad/match?user_id=') && jump.includes('game_id=1&level_id=102'), `jump game ${jump}`);
   assert(JSON.stringify(statistics(ctx, 'click')) === '["9002","9001","9004"]', `clicks ${JSON.stringify(statistics(ctx, 'click'))}`);

@@ -253,6 +253,26 @@ describe('the input bar and the list height', () => {
     expect(s.focusRequest).toEqual({ target: 'text', n: n + 1 });
   });
 
+  it('the drawn list box follows the focus: 1096 units, 521 with the text field focused, 596 with the emoji field', async () => {
+    const size = { w: window.innerWidth, h: window.innerHeight };
+    Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+    try {
+      const view = render(<InfomationStationPage session={session} unreadCount={0} />);
+      await settle();
+      const box = () => view.container.querySelector<HTMLElement>('.infomation-station-list-box')!;
+      const drawn = () => [box().dataset.height, box().style.height];
+      expect(drawn()).toEqual(['1096', 'calc(1096 * var(--du))']);
+      fireEvent.focus(view.getByTestId('chat-input'));
+      expect(drawn()).toEqual(['521', 'calc(521 * var(--du))']);
+      fireEvent.blur(view.getByTestId('chat-input'));
+      fireEvent.focus(view.container.querySelector('.input-bar-emoji-field')!);
+      expect(drawn()).toEqual(['596', 'calc(596 * var(--du))']);
+      view.unmount();
+    } finally {
+      Object.assign(window, { innerWidth: size.w, innerHeight: size.h });
+    }
+  });
+
   it('the page draws the shared input bar; "发送" sends what was typed', async () => {
     const view = render(<InfomationStationPage session={session} unreadCount={0} />);
     await settle();

@@ -1,14 +1,12 @@
 // The information station's conversation ("澜拓电竞情报站"): station cards,
 // station texts and the user's own texts, older ones on a pull-down, and the
 // chat's input bar.
-import { useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
-import { ChatRefreshHeader } from '../../../widgets/refresh_headers';
-import { RefreshList } from '../../../widgets/refresh_list';
 import { InputBar } from '../chatpage/input_bar/input_bar';
-import { useScrollToEnd } from '../screen_conversation';
+import { ConversationList, messageKey, useFocusTaps } from '../screen_conversation';
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
@@ -16,35 +14,53 @@ import './infomation_station_page.css';
 
 export type { InfomationStationPageProps } from './infomation_station_page_state';
 
-function row(state: _InfomationStationPageState, m: NIMMessage, index: number, count: number): ReactNode {
-  const key = m.messageId ?? `i${index}`;
-  switch (stationCellKind(m)) {
+interface StationRowProps {
+  message: NIMMessage;
+  index: number;
+  count: number;
+  ownAvatar: string;
+  stationAvatar: string;
+}
+
+/** One message's cell; drawn again only when its values change, not at every scroll step of the list. */
+const StationRow = memo(function StationRow({ message, index, count, ownAvatar, stationAvatar }: StationRowProps): ReactNode {
+  switch (stationCellKind(message)) {
     case 'right':
-      return <InformationRightCell key={key} message={m} avatarUrl={state.avatarUrl} index={index} count={count} />;
+      return <InformationRightCell message={message} avatarUrl={ownAvatar} index={index} count={count} />;
     case 'left':
     case 'text':
-      return <InformationLeftCell key={key} message={m} avatarUrl={state.stationAvatar} index={index} count={count} />;
+      return <InformationLeftCell message={message} avatarUrl={stationAvatar} index={index} count={count} />;
     default:
-      return <InformationContentCell key={key} message={m} index={index} count={count} />;
+      return <InformationContentCell message={message} index={index} count={count} />;
   }
-}
+});
 
 export function InfomationStationPage(props: InfomationStationPageProps): ReactNode {
   const state = useScreenState((p: InfomationStationPageProps) => new _InfomationStationPageState(p), props);
-  const [header] = useState(() => new ChatRefreshHeader());
-  const content = useScrollToEnd(state);
   const count = state.messages.length;
+  const focusTaps = useFocusTaps(
+    '.infomation-station-input',
+    () => state.focus !== 'none',
+    () => state.unfocus(),
+  );
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
   return (
-    <div className="infomation-station-page" data-screen="InfomationStationPage" onClick={() => state.focus !== 'none' && state.unfocus()}>
+    <div className="infomation-station-page" data-screen="InfomationStationPage" {...focusTaps}>
       {CommonWidget.appBarWiget(state.context, STATION_TITLE)}
       <div className="infomation-station-body">
         <div className="infomation-station-column">
           <div className="infomation-station-list-box" style={{ height: `calc(${Math.max(listDu, 200)} * var(--du))` }} data-height={listDu}>
-            <RefreshList className="infomation-station-list" header={header} onRefresh={async () => state.onPullDown()} contentRef={content}>
-              {state.messages.map((m, i) => row(state, m, i, count))}
-            </RefreshList>
+            <ConversationList
+              end={state}
+              className="infomation-station-list"
+              data={state.messages}
+              keyOf={messageKey}
+              onPullDown={() => state.onPullDown()}
+              row={(m, i) => (
+                <StationRow key={messageKey(m, i)} message={m} index={i} count={count} ownAvatar={state.avatarUrl} stationAvatar={state.stationAvatar} />
+              )}
+            />
           </div>
           <div className="infomation-station-input" onClick={(e) => e.stopPropagation()}>
             <InputBar {...state.inputBarProps()} />

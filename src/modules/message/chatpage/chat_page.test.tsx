@@ -114,6 +114,25 @@ describe('the chat screen as drawn', () => {
     v.unmount();
   });
 
+  it('the drawn list box follows the focus: 1096 units, 521 with the text field focused, 596 with the emoji field', async () => {
+    const size = { w: window.innerWidth, h: window.innerHeight };
+    Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+    try {
+      const v = await show();
+      const box = () => v.container.querySelector<HTMLElement>('.chat-page-list')!;
+      const drawn = () => [box().dataset.height, box().style.height];
+      expect(drawn()).toEqual(['1096', 'calc(1096 * var(--du))']);
+      fireEvent.focus(v.getByTestId('chat-input'));
+      expect(drawn()).toEqual(['521', 'calc(521 * var(--du))']);
+      fireEvent.blur(v.getByTestId('chat-input'));
+      fireEvent.focus(v.container.querySelector('.input-bar-emoji-field')!);
+      expect(drawn()).toEqual(['596', 'calc(596 * var(--du))']);
+      v.unmount();
+    } finally {
+      Object.assign(window, { innerWidth: size.w, innerHeight: size.h });
+    }
+  });
+
   it('older messages listed above: the rows already drawn stay mounted and only the new first rows and the former first one draw', async () => {
     const v = await show();
     const recent = [text('a', '三', false, 3000), text('b', '四', true, 4000), text('c', '五', false, 5000)];

@@ -1,10 +1,9 @@
 // The one-to-one chat: the history as text rows and challenge cards, the
 // input bar, the follow banner and sheet, and the PK button.
-import { IonContent } from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { NIMMessage } from '../../../chatwire/models/nim_message_model';
 import { useScreenState } from '../../../common/screen_state';
-import { ChatRefreshHeader, RefreshHeaderView } from '../../../widgets/refresh_headers';
+import { ConversationList, messageKey, useFocusTaps } from '../screen_conversation';
 import { ChatLeftCell, ChatRightCell } from './chatcell/chat_text_cell';
 import { FollowFriendCell } from './chatcell/follow_friend_cell';
 import { InputBar } from './input_bar/input_bar';
@@ -21,6 +20,8 @@ interface RowProps {
   /** What the row draws from its record; a change redraws it. */
   cusStatus: number | undefined;
   index: number;
+  /** The newest row keeps the list's bottom gap. */
+  last: boolean;
   isFriend: boolean;
   lastTimestamp: number;
   avatarUrl: string;
@@ -42,7 +43,7 @@ const ChatRow = memo(function ChatRow(p: RowProps): ReactNode {
   else if (kind === 'rightText') row = <ChatRightCell {...common} text={text} />;
   else row = <ChatLeftCell {...common} text={text} />;
   return (
-    <div className="chat-page-row" data-testid="chat-row" data-kind={kind} data-message={p.message.messageId ?? ''}>
+    <div className={p.last ? 'chat-page-row chat-page-row-last' : 'chat-page-row'} data-testid="chat-row" data-kind={kind} data-message={p.message.messageId ?? ''}>
       {row}
     </div>
   );
@@ -65,54 +66,23 @@ function FollowSheet({ isFriend, onAction, onClose }: { isFriend: boolean; onAct
 
 export function ChatPage(props: ChatPageProps): ReactNode {
   const state = useScreenState((p: ChatPageProps) => new _ChatPageState(p), props);
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [callbacks] = useState(() => ({
     onAvatarTap: (m: NIMMessage) => state.onAvatarTap(m),
     onPlayAgain: (m: NIMMessage) => state.playGameAgain(m),
     onTimerChanged: (t: CardTimer | undefined) => state.onTimerChanged(t),
   }));
-  state.listHost ??= {
-    scrollToEnd: () => void contentRef.current?.scrollToBottom(0),
-  };
 
-  // Older messages arriving above keep the view where it was.
-  const firstId = state.messages[0]?.messageId;
-  const kept = useRef<{ firstId: string | undefined; height: number; top: number }>({ firstId: undefined, height: 0, top: 0 });
-  // Where the user has scrolled since the last draw (a pull-down starts at the top), not where that draw left the list.
-  useEffect(() => {
-    let scroller: HTMLElement | undefined;
-    let gone = false;
-    const onScroll = () => {
-      if (scroller) kept.current = { ...kept.current, height: scroller.scrollHeight, top: scroller.scrollTop };
-    };
-    void contentRef.current?.getScrollElement().then((s) => {
-      if (gone) return;
-      scroller = s;
-      s.addEventListener('scroll', onScroll, { passive: true });
-    });
-    return () => {
-      gone = true;
-      scroller?.removeEventListener('scroll', onScroll);
-    };
-  }, []);
-  useLayoutEffect(() => {
-    const el = contentRef.current;
-    if (!el) return;
-    void el.getScrollElement().then((scroller) => {
-      const prev = kept.current;
-      if (state.fresh && prev.firstId !== undefined && prev.firstId !== firstId && scroller.scrollHeight > prev.height) {
-        scroller.scrollTop = prev.top + (scroller.scrollHeight - prev.height);
-      }
-      kept.current = { firstId, height: scroller.scrollHeight, top: scroller.scrollTop };
-    });
-  });
-
+  const focusTaps = useFocusTaps(
+    '.chat-page-input',
+    () => state.focus !== 'none',
+    () => state.unfocus(),
+  );
   const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
   const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
   const self = state.selfInfo?.avatar ?? '';
   const msgs = state.messages;
   return (
-    <div className="chat-page" data-screen="ChatPage" onClick={() => state.focus !== 'none' && state.unfocus()}>
+    <div className="chat-page" data-screen="ChatPage" {...focusTaps}>
       <div className="chat-page-bar">
         <img className="chat-page-back" src="images/icon_nav_right_fh.png" alt="返回" role="button" onClick={() => state.back()} />
         <div className="chat-page-title">{props.nickname}</div>
@@ -121,27 +91,31 @@ export function ChatPage(props: ChatPageProps): ReactNode {
       <div className="chat-page-body">
         <div className="chat-page-column">
           <div className="chat-page-list" style={{ height: `calc(${Math.max(listDu, 200)} * var(--du))` }} data-height={listDu}>
-            <IonContent ref={contentRef} className="chat-page-scroll" scrollY>
-              <RefreshHeaderView header={chatHeader} onRefresh={async () => state.onPullDown()} />
-              <div className="chat-page-rows" data-testid="chat-rows">
-                {msgs.map((m, i) => (
-                  <ChatRow
-                    key={m.messageId ?? `i${i}`}
-                    message={m}
-                    cusStatus={m.cusStatus}
-                    // Only the first row draws differently: older messages listed above leave the others' props alone.
-                    index={i === 0 ? 0 : 1}
-                    isFriend={state.isFriend}
-                    lastTimestamp={(i === 0 ? m.timestamp : msgs[i - 1].timestamp) ?? 0}
-                    avatarUrl={m.isOutgoingMsg ? (self === 'null' ? '' : self) : props.avatar}
-                    gameName={state.customeMsg(m)}
-                    nickname={props.nickname}
-                    friendAvatar={props.avatar}
-                    {...callbacks}
-                  />
-                ))}
-              </div>
-            </IonContent>
+            <ConversationList
+              end={state}
+              className="chat-page-scroll"
+              data={msgs}
+              keyOf={messageKey}
+              keepMounted={state.countingRows()}
+              onPullDown={() => state.onPullDown()}
+              row={(m, i) => (
+                <ChatRow
+                  key={messageKey(m, i)}
+                  message={m}
+                  cusStatus={m.cusStatus}
+                  // Only the first row draws differently: older messages listed above leave the others' props alone.
+                  index={i === 0 ? 0 : 1}
+                  last={i === msgs.length - 1}
+                  isFriend={state.isFriend}
+                  lastTimestamp={(i === 0 ? m.timestamp : msgs[i - 1].timestamp) ?? 0}
+                  avatarUrl={m.isOutgoingMsg ? (self === 'null' ? '' : self) : props.avatar}
+                  gameName={state.customeMsg(m)}
+                  nickname={props.nickname}
+                  friendAvatar={props.avatar}
+                  {...callbacks}
+                />
+              )}
+            />
           </div>
           <div className="chat-page-input" onClick={(e) => e.stopPropagation()}>
             <img className="chat-page-pk" src="images/about_play_icon.png" alt="PK" role="button" data-testid="chat-pk" onClick={() => state.onPkTap()} />
@@ -158,5 +132,3 @@ export function ChatPage(props: ChatPageProps): ReactNode {
     </div>
   );
 }
-
-const chatHeader = new ChatRefreshHeader();

@@ -226,6 +226,24 @@ describe('set-up and the conversation', () => {
     expect(s.listViewHeight(1334)).toBe(h);
   });
 
+  it('the rows kept mounted off screen: pending cards still inside their window, nothing else', () => {
+    const s = open();
+    const now = 100_000;
+    const at = (m: NIMMessage, ts: number) => ((m.timestamp = ts), m);
+    const result = { game_name: '球球对决', game_id: '3', game_status: 3, level_id: 2, game_img: '' };
+    s.messages = [
+      at(card('old', 1), now - 60_000),
+      at(text('t', '你好'), now - 10_000),
+      at(card('out', 1), now - 10_000),
+      at(card('in', 1, false), now - 2000),
+      at(card('done', 2), now - 1000),
+      at(card('result', 1, true, result), now - 1000),
+      at(text('u', '来了'), now),
+    ];
+    expect(s.countingRows(now)).toEqual([2, 3]);
+    expect(s.countingRows(now + 30_000)).toEqual([]);
+  });
+
   it('hiding the system keyboard while the text field keeps the focus drops it after the frame', async () => {
     const s = open();
     s.onFocusChange('text', true);

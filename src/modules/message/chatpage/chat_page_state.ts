@@ -38,7 +38,7 @@ import { FriendInfoPage } from '../friendpage/friend_info_page';
 import type { UserFollowModel } from '../model/user_follow_model';
 import { openAboutPlaySheet } from './aboutplay/about_play_widget';
 import { openSessionDrawer } from './aboutplay/session_select_widget';
-import type { CardTimer } from './pkgamecell/challenge_card_state';
+import { CARD_WINDOW_S, resultStatusOf, type CardTimer } from './pkgamecell/challenge_card_state';
 import type { PKGameItem } from './pkgamecell/pkmodel/pk_game_model';
 import type { MatchSessionModel } from './pkgamecell/pkmodel/pk_match_session_model';
 import { masterWebMobileLaunch, openChatGame, robotJumpLaunch, roomJumpLaunch, type ChatLaunchValues } from './chat_page_launch';
@@ -108,17 +108,13 @@ interface AwaitedCard {
   isRobot: boolean;
 }
 
-/** Where the state reaches the drawn list. */
-export interface ListHost {
-  scrollToEnd(): void;
-}
-
 export class _ChatPageState extends InputBarScreenState<ChatPageProps> {
   messages: NIMMessage[] = [];
   selfInfo: UserCenterInfo | null | undefined;
   isFriend = true;
   followBannerClosed = false;
-  listHost: ListHost | undefined;
+  /** Moves the drawn list to its end; the list sets it. */
+  scrollToEnd: (() => void) | undefined;
   followSheetShown = false;
 
   selectedGame: PKGameItem | undefined;
@@ -245,7 +241,20 @@ export class _ChatPageState extends InputBarScreenState<ChatPageProps> {
   // ---- list ----------------------------------------------------------------------
 
   scrollerBottom(): void {
-    this.scheduleScroll(1, () => this.listHost?.scrollToEnd());
+    this.scheduleScroll(1, () => this.scrollToEnd?.());
+  }
+
+  /** The rows of cards that may still be counting down: they stay mounted when scrolled away, so their countdowns go on. */
+  countingRows(now = Date.now()): number[] {
+    const out: number[] = [];
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      const m = this.messages[i];
+      // Rows are in time order: older ones are past their window.
+      if ((m.timestamp ?? 0) < now - (CARD_WINDOW_S + 1) * 1000) break;
+      const c = customContent(m);
+      if (m.cusStatus === CusStatus.pending && c && isCardContent(c) && resultStatusOf(c) === undefined) out.push(i);
+    }
+    return out.reverse();
   }
 
   /** The pull-down: older messages, and no jumping to the end until the focus changes. */

@@ -103,16 +103,43 @@ export function topHeight(index: number, isFriend: boolean): number {
   return index === 0 && isFriend !== true ? 176 : 20;
 }
 
+/** What a card keeps beyond its row, which the list unmounts when it is scrolled away. */
+interface CardMemo {
+  lastTapTime?: number;
+  /** A type 7 event stopped its countdown: no later drawing starts another. */
+  frozen?: boolean;
+}
+
+/** By the listed message record, which the chat keeps across deliveries. */
+const memos = new WeakMap<NIMMessage, CardMemo>();
+
+function memoOf(m: NIMMessage): CardMemo {
+  let memo = memos.get(m);
+  if (!memo) memos.set(m, (memo = {}));
+  return memo;
+}
+
+/** A countdown already stopped: it holds the card's place so that none starts again. */
+const STOPPED: CardTimer = { cancel: () => undefined, isActive: false };
+
 export abstract class ChallengeCardState<P extends ChallengeCardProps> extends ScreenState<P> {
   abstract statusText: string;
   timer_num = 0;
   timer: CardTimer | undefined;
   resultMark = '';
-  lastTapTime: number | undefined;
   private messageSub: Subscription | undefined;
 
   get message(): NIMMessage {
     return this.props.message;
+  }
+
+  /** The time of the last recorded tap on this card, whichever row drew it. */
+  get lastTapTime(): number | undefined {
+    return memos.get(this.message)?.lastTapTime;
+  }
+
+  set lastTapTime(t: number | undefined) {
+    memoOf(this.message).lastTapTime = t;
   }
 
   get content(): JsonObject | undefined {
@@ -170,9 +197,12 @@ export abstract class ChallengeCardState<P extends ChallengeCardProps> extends S
   // ---- life ------------------------------------------------------------------
 
   override initState(): void {
+    if (memos.get(this.message)?.frozen) this.timer = STOPPED;
     this.messageSub = eventBus.on(MessageEvent, (e) => {
-      // Cancelled but kept: no later redraw starts another countdown in this row.
-      if (e.type === 7) this.timer?.cancel();
+      // Cancelled but kept: no later redraw starts another countdown for this card.
+      if (e.type !== 7 || !this.timer) return;
+      this.timer.cancel();
+      memoOf(this.message).frozen = true;
     });
     this.statusRule();
   }

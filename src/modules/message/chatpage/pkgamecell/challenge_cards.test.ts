@@ -218,6 +218,52 @@ describe('countdowns', () => {
     expect(s.timer).toBeUndefined();
   });
 
+  // The list unmounts a row scrolled away and mounts a new one for the same message when it comes back.
+  it.each([
+    ['in', 4, '接受挑战（7s）'],
+    ['in', 20, '已失效'],
+    ['out', 4, '7s'],
+    ['out', 20, '未接受'],
+  ] as const)('%s: a row torn down stops counting silently; drawn again %i s later its status rule decides', (kind, later, shown) => {
+    const m = message({ age: 2 });
+    const first = card(kind, m);
+    vi.advanceTimersByTime(2000);
+    const reports = first.timers.length;
+    first.s._detach();
+    first.s.dispose();
+    vi.advanceTimersByTime(later * 1000);
+    expect([stored, first.timers.length]).toEqual([[], reports]);
+    const again = card(kind, m);
+    expect(kind === 'in' ? again.s.statusText : (again.s as _ChatRightImgCellState).countdownText || again.s.statusText).toBe(shown);
+    expect(again.s.timer?.isActive ?? false).toBe(later < 11);
+    expect(stored).toEqual([]);
+  });
+
+  it('the tap guard and a type 7 freeze hold for the message, not the row', async () => {
+    vi.mocked(eventBus.fire).mockRestore();
+    const m = message({ age: 0, status: 3 });
+    const first = card('in', m);
+    first.s.onTap();
+    first.s._detach();
+    first.s.dispose();
+    vi.advanceTimersByTime(1000);
+    const again = card('in', m);
+    again.s.onTap();
+    expect(toasts).toEqual(['操作太过频繁，请稍后再试']);
+    expect(first.props.onPlayAgain).toHaveBeenCalledTimes(1);
+    expect(again.props.onPlayAgain).not.toHaveBeenCalled();
+
+    const pending = message({ id: 'm2', age: 0 });
+    const row = card('in', pending);
+    eventBus.fire(new MessageEvent('', 7));
+    await Promise.resolve();
+    row.s._detach();
+    row.s.dispose();
+    const redrawn = card('in', pending);
+    vi.advanceTimersByTime(3000);
+    expect([redrawn.s.timer?.isActive, redrawn.timers.length, stored]).toEqual([false, 0, []]);
+  });
+
   it('a redraw while counting resets the counter from the clock and starts no second timer', () => {
     const { s } = card('in', message({ age: 0 }));
     const t = s.timer;
