@@ -34,10 +34,10 @@ const inPage = (source: string) => new Function(`return ${source}`)() as (el: El
 
 // In-page code as text: the test runner's compiler names nested functions with a
 // helper that the page does not have.
-const HIT_TEST = inPage(`(el) => {
+const HIT_TEST = inPage(`(el, [ox, oy]) => {
   const r = el.getBoundingClientRect();
-  const cx = r.left + r.width / 2;
-  const cy = r.top + r.height / 2;
+  const cx = r.left + ox;
+  const cy = r.top + oy;
   const hit = el.ownerDocument.elementFromPoint(cx, cy);
   let inside = false;
   for (let e = hit; e; e = e.parentNode || e.host || null) if (e === el) { inside = true; break; }
@@ -67,16 +67,24 @@ interface Spot {
 }
 
 /**
- * Checks the target's centre: inside the viewport, and the element there (in its
- * own frame, and the frame element in every frame above it) is the target or inside it.
+ * Checks the target's centre (or, for a box to scroll, the centre of its part on the
+ * screen): inside the viewport, and the element there (in its own frame, and the
+ * frame element in every frame above it) is the target or inside it.
  */
-async function spotOf(loc: Locator): Promise<Spot> {
+async function spotOf(loc: Locator, onScreenPart = false): Promise<Spot> {
   const page = pageOf(loc);
   const box = await loc.boundingBox();
   if (!box) return { x: 0, y: 0, problem: 'it has no box (hidden or detached)' };
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const vp = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  let [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];
+  if (onScreenPart) {
+    // A finger on a tall list lands on what of it is on the screen.
+    [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+    [right, bottom] = [Math.min(right, vp.width), Math.min(bottom, vp.height)];
+    if (right <= left || bottom <= top) [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];
+  }
+  const x = (left + right) / 2;
+  const y = (top + bottom) / 2;
   if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) {
     const off = [
       y >= vp.height ? `${Math.round(y - vp.height + 1)} px below the screen` : '',
@@ -87,7 +95,7 @@ async function spotOf(loc: Locator): Promise<Spot> {
     return { x, y, problem: `its centre (${Math.round(x)}, ${Math.round(y)}) is ${off.join(', ')} (${vp.width} x ${vp.height})` };
   }
   // In the target's own frame: what lies at the centre of its box.
-  const local = (await loc.evaluate(HIT_TEST)) as { inside: boolean; hit: string; cx: number; cy: number };
+  const local = (await loc.evaluate(HIT_TEST, [x - box.x, y - box.y])) as { inside: boolean; hit: string; cx: number; cy: number };
   if (!local.inside) return { x, y, problem: `${local.hit} covers its centre` };
   // Every frame above: the frame element must be on top at that point.
   const handle = await loc.elementHandle();
@@ -108,6 +116,16 @@ async function spotOf(loc: Locator): Promise<Spot> {
   return { x, y };
 }
 
+/** Waits until a finger could land on the target (or on the screen's part of a box to scroll). */
+async function waitForSpot(loc: Locator, deadline: number, what: string, onScreenPart = false): Promise<Spot> {
+  for (;;) {
+    const spot = await spotOf(loc, onScreenPart).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
+    if (!spot.problem) return spot;
+    if (Date.now() > deadline) throw new Error(`${what}: ${spot.problem}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /**
  * Taps the target as a finger would: waits for it to be on screen and on top at its
  * centre, then touches there. Fails with what covers the point or how far off-screen
@@ -118,13 +136,7 @@ export async function tap(where: Where, selector?: string, options: TapOptions =
   const timeout = options.timeout ?? 10_000;
   const deadline = Date.now() + timeout;
   await loc.waitFor({ state: 'visible', timeout });
-  let spot: Spot;
-  for (;;) {
-    spot = await spotOf(loc).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
-    if (!spot.problem) break;
-    if (Date.now() > deadline) throw new Error(`tap ${selector ?? String(loc)}: ${spot.problem}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const spot = await waitForSpot(loc, deadline, `tap ${selector ?? String(loc)}`);
   await pageOf(loc).touchscreen.tap(spot.x, spot.y);
 }
 
@@ -150,8 +162,7 @@ export async function isTappable(where: Where, selector?: string): Promise<boole
 export async function swipe(where: Where, selector: string | undefined, dy: number, options: { steps?: number; dx?: number } = {}): Promise<void> {
   const loc = toLocator(where, selector);
   await loc.waitFor({ state: 'visible' });
-  const spot = await spotOf(loc);
-  if (spot.problem) throw new Error(`swipe ${selector ?? String(loc)}: ${spot.problem}`);
+  const spot = await waitForSpot(loc, Date.now() + 5000, `swipe ${selector ?? String(loc)}`, true);
   const page = pageOf(loc);
   const cdp = await page.context().newCDPSession(page);
   const steps = options.steps ?? 12;
@@ -171,35 +182,55 @@ export async function swipe(where: Where, selector: string | undefined, dy: numb
 export async function wheel(where: Where, selector: string | undefined, dy: number): Promise<void> {
   const loc = toLocator(where, selector);
   await loc.waitFor({ state: 'visible' });
-  const spot = await spotOf(loc);
-  if (spot.problem) throw new Error(`wheel ${selector ?? String(loc)}: ${spot.problem}`);
+  const spot = await waitForSpot(loc, Date.now() + 5000, `wheel ${selector ?? String(loc)}`, true);
   const page = pageOf(loc);
   await page.mouse.move(spot.x, spot.y);
   await page.mouse.wheel(0, dy);
 }
 
 /**
- * Scrolls the box with the wheel, as a user does, until the target can be tapped
- * (on screen and on top); fails when the box stops moving first.
+ * Scrolls the box with the wheel (or a swipe), as a user does, until the target can be tapped
+ * (on screen and on top); fails when the box stops moving first, with what keeps
+ * the target from a finger.
  */
 export async function scrollUntilTappable(
   where: Where,
   scroller: string | Locator,
   target: string | Locator,
-  options: { step?: number; maxSteps?: number } = {},
+  options: { step?: number; maxSteps?: number; by?: 'wheel' | 'swipe' } = {},
 ): Promise<void> {
   const scrollLoc = typeof scroller === 'string' ? toLocator(where, scroller) : scroller;
-  const targetLoc = typeof target === 'string' ? toLocator(where, target) : target;
+  const targetLoc = (typeof target === 'string' ? toLocator(where, target) : target).first();
   const step = options.step ?? 250;
   const maxSteps = options.maxSteps ?? 40;
+  let lastY: number | undefined;
+  let still = 0;
   for (let i = 0; i < maxSteps; i++) {
-    if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc.first()))) return;
-    let dir = step;
-    const box = (await targetLoc.count()) > 0 ? await targetLoc.first().boundingBox() : null;
+    if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc))) return;
+    const box = (await targetLoc.count()) > 0 ? await targetLoc.boundingBox() : null;
+    if (box && lastY !== undefined && Math.abs(box.y - lastY) < 0.5 && ++still >= 3) break;
+    if (box && (lastY === undefined || Math.abs(box.y - lastY) >= 0.5)) still = 0;
+    lastY = box?.y;
+    // A target above the screen's middle that a finger cannot reach lies above the
+    // view or under a top bar: the list scrolls up; below, down.
     const vp = pageOf(scrollLoc).viewportSize();
-    if (box && vp && box.y + box.height / 2 < 0) dir = -step;
-    await wheel(scrollLoc, undefined, dir);
+    const dir = box && vp && box.y + box.height / 2 < vp.height / 2 ? -step : step;
+    if (options.by === 'swipe') await swipe(scrollLoc, undefined, -dir);
+    else await wheel(scrollLoc, undefined, dir);
     await new Promise((r) => setTimeout(r, 120));
   }
-  throw new Error(`scroll: ${String(targetLoc)} never came on screen by scrolling ${String(scrollLoc)}`);
+  const why = (await targetLoc.count()) > 0 ? (await spotOf(targetLoc)).problem : 'it is not in the page';
+  throw new Error(`scroll: ${String(targetLoc)} never came under a finger by scrolling ${String(scrollLoc)}: ${why}`);
+}
+
+/** A tap at a bare point of the screen (outside every card, on a veil), returning what lay there. */
+export async function tapAt(page: Page, x: number, y: number): Promise<string> {
+  const vp = page.viewportSize();
+  if (vp && (x < 0 || y < 0 || x >= vp.width || y >= vp.height)) throw new Error(`tapAt (${x}, ${y}) is off the screen (${vp.width} x ${vp.height})`);
+  const hit = await page.evaluate(([px, py]) => {
+    const e = document.elementFromPoint(px, py);
+    return e ? `<${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).join('.') : ''}>` : 'nothing';
+  }, [x, y] as const);
+  await page.touchscreen.tap(x, y);
+  return hit;
 }
