@@ -47,6 +47,7 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   await page.waitForSelector('#relay-status:text-is("2")');
 
   // Two quick taps on a card from another stand-in user: the second is refused, the first accepts.
+  await scrollUntilTappable(page, '#probe', btn('in-pending'));
   await tap(btn('in-pending'));
   await tap(btn('in-pending'));
   await page.waitForSelector('.native-toast:has-text("操作太过频繁，请稍后再试")');

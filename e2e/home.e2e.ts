@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { tap } from './finger';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
@@ -79,6 +79,7 @@ e2e(
     await ctx.shot(page, 'home-game-detail-after');
 
     // The multiplier room is closed below 10 games; a second tap within 3 s is refused.
+    await scrollUntilTappable(page, `${DETAIL} .game-detail-list`, `${DETAIL} .room-card[data-level="5"]`);
     await page.waitForTimeout(Math.max(0, tappedAt + 3300 - Date.now()));
     await tap(page, `${DETAIL} .room-card[data-level="5"]`);
     const dialog = page.locator('[role="dialog"][aria-label="温馨提示"]');

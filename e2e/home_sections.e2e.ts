@@ -139,7 +139,9 @@ e2e('home sections signed out: "挑战" opens the sign-in; #/gameRolePage shows 
   await page.waitForSelector(`${HOME} .home-play-cell`, { timeout: 10_000 });
   const checks = () => getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/game/verification').length;
   const sent = checks();
-  await tap(page.locator(`${HOME} .home-play-cell .home-play-btn`).first());
+  const play = page.locator(`${HOME} .home-play-cell .home-play-btn`).first();
+  await scrollUntilTappable(page, HOME_LIST, play);
+  await tap(play);
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
   assert(checks() === sent, 'no points check signed out');
   await page.waitForTimeout(500);
