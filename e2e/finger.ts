@@ -49,6 +49,14 @@ const HIT_TEST = inPage(`(el, [ox, oy]) => {
   return { inside, hit: what, cx, cy };
 }`);
 
+/** What lies at a point of the top page. */
+const HIT_AT = inPage(`([x, y]) => {
+  const hit = document.elementFromPoint(x, y);
+  if (!hit) return 'nothing';
+  const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
+  return '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
+}`) as unknown as (p: number[]) => string;
+
 const FRAME_HIT_TEST = inPage(`(f, [lx, ly]) => {
   const r = f.getBoundingClientRect();
   const ux = r.left + f.clientLeft + lx;
@@ -140,12 +148,21 @@ export async function tap(where: Where, selector?: string, options: TapOptions =
   await pageOf(loc).touchscreen.tap(spot.x, spot.y);
 }
 
-/** Two taps on the same target, `gapMs` apart (a double tap). */
-export async function doubleTap(where: Where, selector?: string, gapMs = 80): Promise<void> {
+/**
+ * A double tap: the first tap as tap() makes it, the second `gapMs` later at the same
+ * point, on whatever lies there by then (a finger does not wait for the screen).
+ * Returns what the second touch landed on.
+ */
+export async function doubleTap(where: Where, selector?: string, gapMs = 80): Promise<string> {
   const loc = toLocator(where, selector);
-  await tap(loc);
+  await loc.waitFor({ state: 'visible', timeout: 10_000 });
+  const spot = await waitForSpot(loc, Date.now() + 10_000, `doubleTap ${selector ?? String(loc)}`);
+  const page = pageOf(loc);
+  await page.touchscreen.tap(spot.x, spot.y);
   await new Promise((r) => setTimeout(r, gapMs));
-  await tap(loc, undefined, { timeout: 1000 });
+  const second = await page.evaluate(HIT_AT, [spot.x, spot.y]);
+  await page.touchscreen.tap(spot.x, spot.y);
+  return second;
 }
 
 /** Whether a finger could tap the target now (on screen and on top), without tapping. */
@@ -227,10 +244,7 @@ export async function scrollUntilTappable(
 export async function tapAt(page: Page, x: number, y: number): Promise<string> {
   const vp = page.viewportSize();
   if (vp && (x < 0 || y < 0 || x >= vp.width || y >= vp.height)) throw new Error(`tapAt (${x}, ${y}) is off the screen (${vp.width} x ${vp.height})`);
-  const hit = await page.evaluate(([px, py]) => {
-    const e = document.elementFromPoint(px, py);
-    return e ? `<${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).join('.') : ''}>` : 'nothing';
-  }, [x, y] as const);
+  const hit = await page.evaluate(HIT_AT, [x, y]);
   await page.touchscreen.tap(x, y);
   return hit;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { tap } from './finger';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e } from './harness';
 import { signedInOnRechargeProbe } from './recharge_probe';
 
@@ -23,6 +23,7 @@ e2e('pay: native Alipay and WeChat pay through the stand-in sheet', async (ctx) 
   await openRecharge(page, '1200');
   await tap(page, '[data-score="1000"]');
   await tap(page, '[data-row="alipay"]');
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
   await tap(page, '.recharge-submit');
   await page.waitForSelector('.dev-pay-alipay >> text=支付宝');
   await page.waitForSelector('.dev-pay-amount:has-text("¥10.00")');
@@ -39,6 +40,7 @@ e2e('pay: native Alipay and WeChat pay through the stand-in sheet', async (ctx) 
   try {
     await tap(page, '[data-score="1000"]');
     await tap(page, '[data-row="wechat"]');
+    await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
     await tap(page, '.recharge-submit');
     await page.waitForSelector('.dev-pay-wxpay >> text=微信支付');
     await page.waitForSelector('.dev-pay-amount:has-text("¥10.00")');
@@ -58,6 +60,7 @@ e2e('pay: a WeChat QR order saved to the album and paid from another page', asyn
   await openRecharge(page, '1200');
   await tap(page, '[data-score="1000"]');
   await tap(page, '[data-row="wechat"]');
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
   await tap(page, '.recharge-submit');
   await page.waitForSelector('.rechager-h5-title:has-text("微信支付")');
   await waitDepth(page, 3);
@@ -100,6 +103,7 @@ e2e('pay: the 赫兰铺 balance with its pay password', async (ctx) => {
   await page.waitForSelector('.recharge-pay-balance:has-text("（余额¥50.00）")');
   await tap(page, '[data-score="1000"]');
   await tap(page, '[data-row="balance"]');
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
   await tap(page, '.recharge-submit');
   await page.waitForSelector('.tqr-pay-dialog >> text=余额支付');
   await page.waitForSelector('.tqr-pay-due >> text=本次支付');

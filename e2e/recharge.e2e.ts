@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { doubleTap, tap } from './finger';
+import { doubleTap, scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 import { signedInOnRechargeProbe } from './recharge_probe';
 
@@ -70,12 +70,15 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   assert((await page.locator('.recharge-tile-selected').count()) === 0, 'typing clears the tile');
   await ctx.shot(page, 'recharge-custom');
 
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
   await tap(page, '.recharge-submit');
   await page.waitForSelector('.native-toast:has-text("请选择支付方式")');
   await tap(page, '[data-row="alipay"]');
   await page.waitForSelector('[data-row="alipay"] img[src$="box_jfcz_gou.png"]');
   const before = api.state.orders.size;
-  await doubleTap(page, '.recharge-submit');
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
+  // The stand-in sheet comes up within the double tap's gap: the second touch may land on its cancel.
+  const second = await doubleTap(page, '.recharge-submit');
   await page.waitForSelector('.common-loading', { state: 'detached' });
   await page.waitForTimeout(300);
   const user = [...api.state.users.values()].find((u) => u.phone === phone)!;
@@ -86,7 +89,7 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   assert(sent?.number === '1500' && sent?.recharge_model === '1001', `sent: ${JSON.stringify(sent)}`);
   await ctx.shot(page, 'recharge-ordered');
   // The order goes on to the stand-in Alipay sheet; cancelled, the page stays.
-  await tap(page, '.dev-pay-cancel');
+  if (!second.includes('dev-pay-cancel')) await tap(page, '.dev-pay-cancel');
   await page.waitForSelector('.dev-pay-veil', { state: 'detached' });
 
   await tap(page, `${RECHARGE} >> text=点我反馈`);
