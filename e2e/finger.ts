@@ -38,15 +38,24 @@ const HIT_TEST = inPage(`(el, [ox, oy]) => {
   const r = el.getBoundingClientRect();
   const cx = r.left + ox;
   const cy = r.top + oy;
+  const within = (h) => { for (let e = h; e; e = e.parentNode || e.host || null) if (e === el) return true; return false; };
   const hit = el.ownerDocument.elementFromPoint(cx, cy);
-  let inside = false;
-  for (let e = hit; e; e = e.parentNode || e.host || null) if (e === el) { inside = true; break; }
+  const inside = within(hit);
+  // Text that wraps: its box's centre may fall beside it; a finger taps one of its lines.
+  if (!inside) {
+    for (const line of el.getClientRects()) {
+      const lx = line.left + line.width / 2;
+      const ly = line.top + line.height / 2;
+      const h = el.ownerDocument.elementFromPoint(lx, ly);
+      if (within(h)) return { inside: true, hit: '', cx: lx, cy: ly, dx: lx - cx, dy: ly - cy };
+    }
+  }
   let what = 'nothing';
   if (hit) {
     const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
     what = '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
   }
-  return { inside, hit: what, cx, cy };
+  return { inside, hit: what, cx, cy, dx: 0, dy: 0 };
 }`);
 
 /** What lies at a point of the top page. */
@@ -91,8 +100,8 @@ async function spotOf(loc: Locator, onScreenPart = false): Promise<Spot> {
     [right, bottom] = [Math.min(right, vp.width), Math.min(bottom, vp.height)];
     if (right <= left || bottom <= top) [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];
   }
-  const x = (left + right) / 2;
-  const y = (top + bottom) / 2;
+  let x = (left + right) / 2;
+  let y = (top + bottom) / 2;
   if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) {
     const off = [
       y >= vp.height ? `${Math.round(y - vp.height + 1)} px below the screen` : '',
@@ -103,8 +112,11 @@ async function spotOf(loc: Locator, onScreenPart = false): Promise<Spot> {
     return { x, y, problem: `its centre (${Math.round(x)}, ${Math.round(y)}) is ${off.join(', ')} (${vp.width} x ${vp.height})` };
   }
   // In the target's own frame: what lies at the centre of its box.
-  const local = (await loc.evaluate(HIT_TEST, [x - box.x, y - box.y])) as { inside: boolean; hit: string; cx: number; cy: number };
+  const local = (await loc.evaluate(HIT_TEST, [x - box.x, y - box.y])) as { inside: boolean; hit: string; cx: number; cy: number; dx: number; dy: number };
   if (!local.inside) return { x, y, problem: `${local.hit} covers its centre` };
+  x += local.dx;
+  y += local.dy;
+  if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) return { x, y, problem: `the line of it on top at (${Math.round(x)}, ${Math.round(y)}) is off the screen` };
   // Every frame above: the frame element must be on top at that point.
   const handle = await loc.elementHandle();
   let frame: Frame | null = handle ? await handle.ownerFrame() : null;

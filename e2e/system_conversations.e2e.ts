@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { tap } from './finger';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -119,6 +119,7 @@ e2e('system conversations: the game grid, the information station and the match 
   await ctx.shot(page, 'system-station-web');
   await tap(page, '.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached', timeout: 5000 });
+  await scrollUntilTappable(page, `${STATION_PAGE} .infomation-station-list`, strip('弹跳达人PK开战'));
   const jump = await gameTab(page, () => tap(page, strip('弹跳达人PK开战')));
   assert(jump.includes('/h5/ad/match?user_id=') && jump.includes('game_id=1&level_id=102'), `jump game ${jump}`);
   assert(JSON.stringify(statistics(ctx, 'click')) === '["9002","9001","9004"]', `clicks ${JSON.stringify(statistics(ctx, 'click'))}`);
