@@ -34,6 +34,13 @@ const inPage = (source: string) => new Function(`return ${source}`)() as (el: El
 
 // In-page code as text: the test runner's compiler names nested functions with a
 // helper that the page does not have.
+/** An element as a selector-like name: <tag#id.class>. */
+const DESCRIBE = `(hit) => {
+  if (!hit) return 'nothing';
+  const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
+  return '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
+}`;
+
 const HIT_TEST = inPage(`(el, [ox, oy]) => {
   const r = el.getBoundingClientRect();
   const cx = r.left + ox;
@@ -50,21 +57,11 @@ const HIT_TEST = inPage(`(el, [ox, oy]) => {
       if (within(h)) return { inside: true, hit: '', cx: lx, cy: ly, dx: lx - cx, dy: ly - cy };
     }
   }
-  let what = 'nothing';
-  if (hit) {
-    const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
-    what = '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
-  }
-  return { inside, hit: what, cx, cy, dx: 0, dy: 0 };
+  return { inside, hit: (${DESCRIBE})(hit), cx, cy, dx: 0, dy: 0 };
 }`);
 
 /** What lies at a point of the top page. */
-const HIT_AT = inPage(`([x, y]) => {
-  const hit = document.elementFromPoint(x, y);
-  if (!hit) return 'nothing';
-  const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
-  return '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
-}`) as unknown as (p: number[]) => string;
+const HIT_AT = inPage(`([x, y]) => (${DESCRIBE})(document.elementFromPoint(x, y))`) as unknown as (p: number[]) => string;
 
 const FRAME_HIT_TEST = inPage(`(f, [lx, ly]) => {
   const r = f.getBoundingClientRect();
@@ -136,12 +133,19 @@ async function spotOf(loc: Locator, onScreenPart = false): Promise<Spot> {
   return { x, y };
 }
 
-/** Waits until a finger could land on the target (or on the screen's part of a box to scroll). */
+/**
+ * Waits until a finger could land on the target (or on the screen's part of a box to
+ * scroll), and the target has come to rest there: a user taps what a sheet shows once
+ * it has slid in, not a point it is passing.
+ */
 async function waitForSpot(loc: Locator, deadline: number, what: string, onScreenPart = false): Promise<Spot> {
+  let last: Spot | undefined;
   for (;;) {
     const spot = await spotOf(loc, onScreenPart).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
-    if (!spot.problem) return spot;
-    if (Date.now() > deadline) throw new Error(`${what}: ${spot.problem}`);
+    if (!spot.problem && last && !last.problem && Math.abs(spot.x - last.x) < 0.5 && Math.abs(spot.y - last.y) < 0.5) return spot;
+    if (spot.problem && Date.now() > deadline) throw new Error(`${what}: ${spot.problem}`);
+    if (!spot.problem && Date.now() > deadline) throw new Error(`${what}: it keeps moving (at ${Math.round(spot.x)}, ${Math.round(spot.y)})`);
+    last = spot;
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -218,7 +222,7 @@ export async function wheel(where: Where, selector: string | undefined, dy: numb
 }
 
 /**
- * Scrolls the box with the wheel (or a swipe), as a user does, until the target can be tapped
+ * Scrolls the box with the wheel, as a user does, until the target can be tapped
  * (on screen and on top); fails when the box stops moving first, with what keeps
  * the target from a finger.
  */
@@ -226,7 +230,7 @@ export async function scrollUntilTappable(
   where: Where,
   scroller: string | Locator,
   target: string | Locator,
-  options: { step?: number; maxSteps?: number; by?: 'wheel' | 'swipe' } = {},
+  options: { step?: number; maxSteps?: number } = {},
 ): Promise<void> {
   const scrollLoc = typeof scroller === 'string' ? toLocator(where, scroller) : scroller;
   const targetLoc = (typeof target === 'string' ? toLocator(where, target) : target).first();
@@ -244,8 +248,7 @@ export async function scrollUntilTappable(
     // view or under a top bar: the list scrolls up; below, down.
     const vp = pageOf(scrollLoc).viewportSize();
     const dir = box && vp && box.y + box.height / 2 < vp.height / 2 ? -step : step;
-    if (options.by === 'swipe') await swipe(scrollLoc, undefined, -dir);
-    else await wheel(scrollLoc, undefined, dir);
+    await wheel(scrollLoc, undefined, dir);
     await new Promise((r) => setTimeout(r, 120));
   }
   const why = (await targetLoc.count()) > 0 ? (await spotOf(targetLoc)).problem : 'it is not in the page';
