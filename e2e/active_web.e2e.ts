@@ -2,6 +2,7 @@
 // a second tab sends the device's events, and the H5 pages use the bridge.
 import type { Frame, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { isTappable, scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const SCREEN = '[data-screen="ActiveWebPage"]';
@@ -9,13 +10,34 @@ const top = (page: Page) => page.locator(SCREEN).last();
 /** The H5 page of the top activity page: the frame attached last. */
 const frameOf = (page: Page): Frame => page.frames().at(-1)!;
 
-/** Taps a control of the H5 page (in the page itself: its own script handles it). */
+/**
+ * Taps a control of the H5 page. The page is a sandboxed frame, whose document the
+ * wheel of this Chromium does not scroll (the event arrives, the page stays): a
+ * control below the frame's fold is brought up by scrolling that document, and only
+ * when the document can scroll, as a finger's swipe would.
+ */
 async function press(page: Page, selector: string): Promise<void> {
-  await frameOf(page).evaluate((sel) => {
-    const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el) throw new Error(`no ${sel}`);
-    el.click();
-  }, selector);
+  const frame = frameOf(page);
+  const control = frame.locator(selector);
+  await control.waitFor({ state: 'visible' });
+  if (!(await isTappable(control))) {
+    const moved = await control.evaluate((el) => {
+      const doc = el.ownerDocument.documentElement;
+      const view = el.ownerDocument.defaultView!;
+      if (doc.scrollHeight <= view.innerHeight || getComputedStyle(doc).overflowY === 'hidden') return false;
+      const r = el.getBoundingClientRect();
+      view.scrollBy(0, r.bottom - view.innerHeight + 16);
+      return true;
+    });
+    if (!moved) throw new Error(`${selector} lies below a frame that cannot scroll`);
+  }
+  await tap(frame, selector);
+}
+
+/** Taps a control of the native host page, scrolling the page to it first. */
+async function hostTap(host: Page, selector: string): Promise<void> {
+  await scrollUntilTappable(host, 'body', selector);
+  await tap(host, selector);
 }
 
 /** Signs in through the API probe page of the same browser context. */
@@ -23,12 +45,12 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
   const code = getMatchApi(ctx.dev).lastSmsCode(phone);
   assert(code, 'the stand-in sent a code');
   await page.fill('#code', code);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
 }
 
@@ -60,7 +82,7 @@ async function waitText(page: Page, id: string, want: (t: string) => boolean, wh
 }
 
 async function openRedPacket(page: Page, host: Page, depth: number): Promise<void> {
-  await host.click('#send-toExchange');
+  await hostTap(host, '#send-toExchange');
   await page.waitForFunction((n) => document.querySelectorAll('[data-screen="ActiveWebPage"]').length === n, depth, { timeout: 5000 });
   await page.waitForFunction((n) => document.querySelectorAll('iframe').length >= n, depth);
   await waitText(page, 'got-bridge', (t) => t === '有', 'bridge');
@@ -76,7 +98,7 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   page.on('console', (m) => console.log('  [app]', m.text()));
 
   // toExchange opens the red packet page under its title; then the title follows the page.
-  await host.click('#send-toExchange');
+  await hostTap(host, '#send-toExchange');
   await page.waitForSelector(SCREEN);
   const firstTitle = await barTitle(page);
   await waitText(page, 'got-bridge', (t) => t === '有', 'bridge');
@@ -91,7 +113,7 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   // Device id, and the right action the page set.
   await press(page, '#ctl-14');
   await waitText(page, 'got-device', (t) => t !== '无' && t.length > 0, 'device id');
-  await page.click(`${SCREEN} .active-web-right:text("兑换记录")`);
+  await tap(page, `${SCREEN} .active-web-right:text("兑换记录")`);
   await waitText(page, 'got-right', (t) => t === '兑换记录 × 1', 'right action');
 
   // The recharge page above the activity page; its back reloads the points.
@@ -99,7 +121,7 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   await page.waitForSelector('[data-screen="ScoreRechargePage"]', { timeout: 5000 });
   await page.waitForTimeout(500);
   await ctx.shot(page, 'active-web-recharge');
-  await page.click('[data-screen="ScoreRechargePage"] .score-recharge-back');
+  await tap(page, '[data-screen="ScoreRechargePage"] .score-recharge-back');
   await page.waitForSelector('[data-screen="ScoreRechargePage"]', { state: 'detached' });
   await waitText(page, 'got-counts', (t) => t.startsWith('刷新积分 1 次'), 'points reloaded');
 
@@ -128,10 +150,10 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   await press(page, '#open-layer');
   await frameOf(page).locator('#layer').waitFor({ state: 'visible' });
   await ctx.shot(page, 'active-web-layer');
-  await page.click(`${SCREEN} .active-web-back`);
+  await tap(page, `${SCREEN} .active-web-back`);
   await frameOf(page).locator('#layer').waitFor({ state: 'hidden' });
   assert((await page.locator(SCREEN).count()) === 1, 'the screen closed with the layer open');
-  await page.click(`${SCREEN} .active-web-back`);
+  await tap(page, `${SCREEN} .active-web-back`);
   await page.waitForSelector(SCREEN, { state: 'detached', timeout: 5000 });
 
   // The outside page has no bridge; back walks back to the activity page, then closes.
@@ -143,9 +165,9 @@ e2e('activity page: red packet from the host, bridge channels, token, recharge, 
   assert((await text(page, 'got-bridge')) === '无', 'the outside page got the bridge');
   await page.waitForSelector(`${SCREEN} .active-web-loading`, { state: 'detached' });
   await ctx.shot(page, 'active-web-outside');
-  await page.click(`${SCREEN} .active-web-back`);
+  await tap(page, `${SCREEN} .active-web-back`);
   await waitText(page, 'got-bridge', (t) => t === '有', 'bridge back on the activity page');
-  await page.click(`${SCREEN} .active-web-back`);
+  await tap(page, `${SCREEN} .active-web-back`);
   await page.waitForSelector(SCREEN, { state: 'detached', timeout: 5000 });
 });
 
@@ -155,7 +177,7 @@ e2e('native host: notification clicks, points check and game reports', async (ct
   const push = async (type: string, fields: Record<string, string> = {}) => {
     await host.selectOption('#jump-type', type);
     for (const [k, v] of Object.entries(fields)) await host.fill(`#f-${k}`, v);
-    await host.click('#send-push');
+    await hostTap(host, '#send-push');
   };
   // Each screen by its root and its back control.
   const screens: Record<string, [string, string]> = {
@@ -167,7 +189,7 @@ e2e('native host: notification clicks, points check and game reports', async (ct
     await page.waitForSelector(root, { timeout: 5000 });
     await page.waitForTimeout(500);
     await ctx.shot(page, `active-web-push-${screen}`);
-    await page.click(backControl);
+    await tap(page, backControl);
     await page.waitForSelector(root, { state: 'detached', timeout: 5000 });
   };
 
@@ -177,14 +199,14 @@ e2e('native host: notification clicks, points check and game reports', async (ct
   await page.waitForSelector('.common-web-page .app-bar-title:text("活动公告")', { timeout: 5000 });
   await page.waitForTimeout(500);
   await ctx.shot(page, 'active-web-push-web');
-  await page.click('.common-web-page .app-bar-back');
+  await tap(page, '.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached' });
   await push('5');
   await back('ChatPage');
   await push('6');
   await page.waitForFunction(() => document.querySelector('.bottom-widget [data-tab-index="1"]')?.getAttribute('aria-selected') === 'true', undefined, { timeout: 5000 });
   // The messages tab of a signed-in user; back to home for the game.
-  await page.tap('.bottom-widget [data-tab-index="0"]');
+  await tap(page, '.bottom-widget [data-tab-index="0"]');
 
   // pushMethod 1: the points check takes the ticket and the jump game opens.
   const user = [...api.state.users.values()].find((u) => u.phone === '13700006666')!;
@@ -201,7 +223,7 @@ e2e('native host: notification clicks, points check and game reports', async (ct
   await ctx.shot(page, 'active-web-push-no-points');
 
   // A game report is forwarded and answered back to the host.
-  await host.click('#report-reportKRVSGameData');
+  await hostTap(host, '#report-reportKRVSGameData');
   await host.locator('#sent li[data-method="reportResp"]').first().waitFor({ timeout: 5000 });
   const listed = (await host.locator('#sent li[data-method="reportResp"]').first().textContent()) ?? '';
   assert(listed.includes('"gameId":"3"') && listed.includes('"jumpStart":"0"'), `reportResp ${listed}`);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e } from './harness';
 
 const PAGE = '.all-match-page';
@@ -45,7 +46,7 @@ e2e('all tournaments: paged by pulling, refreshed, a refused page asked again, a
   await page.waitForSelector('.bottom-widget .bottom-tab', { timeout: 8000 });
   await page.waitForTimeout(600);
   await ctx.shot(page, 'all-match-home-row');
-  await page.tap('.home-common-tag[data-title="精选赛事"] .home-common-tag-more');
+  await tap(page, '.home-common-tag[data-title="精选赛事"] .home-common-tag-more');
 
   await page.waitForSelector(PAGE, { timeout: 5000 });
   await waitCells(page, 10);
@@ -96,17 +97,17 @@ e2e('all tournaments: paged by pulling, refreshed, a refused page asked again, a
 
   // A row opens its detail; back shows the list as it was.
   const row = page.locator(CELL).nth(12);
-  await row.scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, LIST, row);
   await page.waitForTimeout(300);
   const name = await row.locator('.match-card-name').textContent();
   const scrolled = await listScrollTop(page);
-  await row.tap();
+  await tap(row);
   await page.waitForSelector('[data-testid="match-detail-page"]', { timeout: 5000 });
   const shown = await page.textContent('[data-testid="match-detail-page"] .md-card-name');
   assert(shown === name, `detail of ${shown}, tapped ${name}`);
   await page.waitForTimeout(600);
   await ctx.shot(page, 'all-match-detail');
-  await page.tap('[data-testid="md-back"]');
+  await tap(page, '[data-testid="md-back"]');
   await page.waitForSelector('[data-testid="match-detail-page"]', { state: 'detached', timeout: 5000 });
   await page.waitForTimeout(400);
   assert((await cellCount(page)) === 20, 'rows changed on back');

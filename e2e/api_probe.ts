@@ -1,6 +1,7 @@
 // The API probe page (dev/api_probe.html), one function per button: click it
 // and read the JSON it shows for that step.
 import type { Page } from 'playwright-core';
+import { tap } from './finger';
 import { assert, type E2EContext } from './harness';
 
 export type ProbeStep = (button: string, name: string) => Promise<Record<string, unknown>>;
@@ -11,7 +12,7 @@ export async function openApiProbe(ctx: E2EContext, given?: Page): Promise<{ pag
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   const step: ProbeStep = async (button, name) => {
-    await page.click(button);
+    await tap(page, button);
     await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
     const text = (await page.textContent('#result')) ?? '';
     assert(text.startsWith(name + '\n'), `${name}: ${text}`);

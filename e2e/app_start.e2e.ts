@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { tap, wheel } from './finger';
 import { assert, e2e } from './harness';
 
 const SPLASH = '.splash-screen';
@@ -54,12 +55,12 @@ e2e('splash, then the tab frame; sign-in gate; double back hint', async (ctx) =>
   assert(look.favicon !== '', 'no favicon link');
 
   // Signed out, the gate shows the one-click authorisation page over the frame.
-  await page.tap(tab(1));
+  await tap(page, tab(1));
   await page.waitForSelector('[data-jverify-page]', { timeout: 5000 });
   await page.waitForTimeout(500);
   assert((await page.getAttribute(tab(0), 'aria-selected')) === 'true', 'tab changed while signed out');
   await ctx.shot(page, 'app-start-sign-in');
-  await page.tap('[data-jverify-widget="btn_close"]');
+  await tap(page, '[data-jverify-widget="btn_close"]');
   await page.waitForSelector('[data-jverify-page]', { state: 'detached', timeout: 5000 });
   await page.waitForTimeout(400);
 
@@ -82,22 +83,21 @@ e2e('signed in, a tab switch keeps the other tab scrolled', async (ctx) => {
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 8000 });
   await page.waitForTimeout(600);
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector(`${tab(2)}[aria-selected="true"]`);
 
-  await page.hover(scroller(2));
-  await page.mouse.wheel(0, 900);
+  await wheel(page, scroller(2), 900);
   await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 100, scroller(2));
   const mineScroll = await scrollTop(page, scroller(2));
 
-  await page.tap(tab(1));
+  await tap(page, tab(1));
   await page.waitForSelector(`${tab(1)}[aria-selected="true"]`);
   assert(await page.isVisible(`${FRAME} [data-screen="MessagePage"]`), 'messages tab not shown');
   assert((await scrollTop(page, scroller(1))) === 0, 'messages tab did not start at the top');
   await page.waitForTimeout(600);
   await ctx.shot(page, 'app-start-messages-tab');
 
-  await page.tap(tab(2));
+  await tap(page, tab(2));
   await page.waitForSelector(`${tab(2)}[aria-selected="true"]`);
   const back = await scrollTop(page, scroller(2));
   assert(back === mineScroll, `mine scroll ${mineScroll} became ${back}`);

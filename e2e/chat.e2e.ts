@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { openApiProbe } from './api_probe';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -29,17 +30,17 @@ const visible = (page: Page, sel: string, timeout = 10_000) => page.locator(sel)
 async function openMessages(ctx: E2EContext, page: Page): Promise<void> {
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
-  await page.tap(`${FRAME} [data-tab-index="1"]`);
+  await tap(page, `${FRAME} [data-tab-index="1"]`);
   await visible(page, '.message-tab');
 }
 
 /** Opens the chat with the friend from "好友". */
 async function chatFromFriends(page: Page, friendId: number): Promise<void> {
-  await page.tap('.message-tab:has-text("好友")');
-  await page.tap('.friend-tab:has-text("好友")');
+  await tap(page, '.message-tab:has-text("好友")');
+  await tap(page, '.friend-tab:has-text("好友")');
   const cell = `.friend-list-box[data-list-type="1"] .friend-cell[data-friend-id="${friendId}"] .friend-cell-chat`;
   await visible(page, cell);
-  await page.tap(cell);
+  await tap(page, cell);
   await visible(page, CHAT);
 }
 
@@ -73,9 +74,9 @@ async function recordGameParams(page: Page): Promise<void> {
 /** Plays a round of the stand-in game: jumps taps, then the result. */
 async function play(game: Page, jumps: number): Promise<string> {
   await game.waitForSelector('#begin:not([disabled])', { timeout: 10_000 });
-  await game.click('#begin');
-  for (let i = 0; i < jumps; i++) await game.click('#jump');
-  await game.click('#finish');
+  await tap(game, '#begin');
+  for (let i = 0; i < jumps; i++) await tap(game, '#jump');
+  await tap(game, '#finish');
   await game.waitForSelector('#result span', { timeout: 10_000 });
   return ((await game.textContent('#result')) ?? '').trim();
 }
@@ -96,38 +97,38 @@ e2e(
 
     // B follows back from its fans.
     await openMessages(ctx, b);
-    await b.tap('.message-tab:has-text("好友")');
-    await b.tap('.friend-tab:has-text("粉丝")');
+    await tap(b, '.message-tab:has-text("好友")');
+    await tap(b, '.friend-tab:has-text("粉丝")');
     const fan = `.friend-list-box[data-list-type="2"] .friend-cell[data-friend-id="${aId}"]`;
     await visible(b, fan);
-    await b.tap(`${fan} .friend-cell-name`);
+    await tap(b, `${fan} .friend-cell-name`);
     await visible(b, '[data-screen="FriendInfoPage"] .friend-info-follow');
-    await b.tap('.friend-info-follow');
+    await tap(b, '.friend-info-follow');
     await b.locator('.native-toast', { hasText: '关注成功' }).first().waitFor({ timeout: 8000 });
     await b.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
-    await b.tap('[data-screen="FriendInfoPage"] .common-app-bar-back');
+    await tap(b, '[data-screen="FriendInfoPage"] .common-app-bar-back');
     await b.waitForSelector('[data-screen="FriendInfoPage"]', { state: 'detached', timeout: 8000 });
 
     // A writes to B.
     await openMessages(ctx, a);
     await chatFromFriends(a, bId);
     await a.fill('[data-testid=chat-input]', '你好');
-    await a.tap('[data-testid=chat-send]');
+    await tap(a, '[data-testid=chat-send]');
     await a.locator(`${ROWS}[data-kind=rightText]`, { hasText: '你好' }).waitFor({ timeout: 8000 });
 
     // B opens the chat from its sessions: the text is there.
-    await b.tap('.message-tab:has-text("消息")');
+    await tap(b, '.message-tab:has-text("消息")');
     const session = `.msg-cell[data-session="app${aId}"]`;
     await visible(b, session);
-    await b.tap(session);
+    await tap(b, session);
     await b.locator(`${ROWS}[data-kind=leftText]`, { hasText: '你好' }).waitFor({ timeout: 8000 });
 
     // A challenges: PK → the game → the level.
-    await a.tap('[data-testid=chat-pk]');
+    await tap(a, '[data-testid=chat-pk]');
     await visible(a, '.about-play-title:has-text("PK小游戏")');
-    await a.tap('.pk-game-cell:has-text("球球对决")');
+    await tap(a, '.pk-game-cell:has-text("球球对决")');
     await visible(a, '.session-select-header:has-text("请选择场次")');
-    await a.tap('.match-session-cell:has-text("初级场")');
+    await tap(a, '.match-session-cell:has-text("初级场")');
     const outCard = a.locator(`${ROWS}[data-kind=rightCard]`).last();
     await outCard.waitFor({ timeout: 10_000 });
     await until('A waits', async () => ((await outCard.locator('.challenge-btn').textContent()) ?? '').includes('等待对方接受...'));
@@ -145,7 +146,7 @@ e2e(
     const [bGame, aGame] = await Promise.all([
       b.context().waitForEvent('page', { timeout: 10_000 }),
       a.context().waitForEvent('page', { timeout: 10_000 }),
-      b.tap(`${inCard} .challenge-btn`),
+      tap(b, `${inCard} .challenge-btn`),
     ]);
     await until('已接受 on both', async () => (await card(a, messageId)).button === '已接受' && (await card(b, messageId)).button === '已接受');
     await Promise.all([aGame.waitForLoadState(), bGame.waitForLoadState()]);
@@ -162,8 +163,8 @@ e2e(
     assert(won.startsWith('胜利'), `A wins: ${won}`);
     await ctx.shot(aGame, 'chat-a-game-won');
     assert((await play(bGame, 0)) === '失败', 'B loses');
-    await Promise.all([aGame.waitForEvent('close', { timeout: 10_000 }), aGame.click('#back')]);
-    await Promise.all([bGame.waitForEvent('close', { timeout: 10_000 }), bGame.click('#back')]);
+    await Promise.all([aGame.waitForEvent('close', { timeout: 10_000 }), tap(aGame, '#back')]);
+    await Promise.all([bGame.waitForEvent('close', { timeout: 10_000 }), tap(bGame, '#back')]);
 
     // Both chats: the challenge card plays again, won by A; the two result cards.
     for (const [p, who] of [
@@ -211,11 +212,11 @@ e2e(
 
     const challenge = async (game: string): Promise<string> => {
       const before = await page.locator(`${ROWS}[data-kind=rightCard]`).count();
-      await page.tap('[data-testid=chat-pk]');
+      await tap(page, '[data-testid=chat-pk]');
       await visible(page, '.about-play-title:has-text("PK小游戏")');
-      await page.tap(`.pk-game-cell:has-text("${game}")`);
+      await tap(page, `.pk-game-cell:has-text("${game}")`);
       await visible(page, '.session-select-header:has-text("请选择场次")');
-      await page.tap('.match-session-cell:has-text("初级场")');
+      await tap(page, '.match-session-cell:has-text("初级场")');
       await until('the new card', async () => (await page.locator(`${ROWS}[data-kind=rightCard]`).count()) > before);
       const id = (await page.locator(`${ROWS}[data-kind=rightCard]`).last().getAttribute('data-message')) ?? '';
       assert(id !== '', 'the card has its message id');
@@ -238,7 +239,7 @@ e2e(
     // A new challenge, and the chat left at once: reopened, the card is cancelled and the exit was reported.
     await page.waitForTimeout(3200);
     const second = await challenge('弹跳达人');
-    await page.tap(`${CHAT} .chat-page-back`);
+    await tap(page, `${CHAT} .chat-page-back`);
     await page.waitForSelector(CHAT, { state: 'detached', timeout: 8000 });
     await until('the exit report', async () => api.notifications.some((n) => n.notification.type === 'game_user_active_exit' && n.notification.messageid === second));
     assert(api.requests.some((r) => r.path.includes('userexit')), 'the exit report request');
@@ -250,16 +251,16 @@ e2e(
     await ctx.shot(page, 'chat-robot-cancelled');
 
     // Unfollow in the sheet: the banner; a text is refused; the banner's follow.
-    await page.tap('[data-testid=chat-more]');
-    await page.tap('.chat-sheet-btn:has-text("取消关注")');
+    await tap(page, '[data-testid=chat-more]');
+    await tap(page, '.chat-sheet-btn:has-text("取消关注")');
     await visible(page, '.chat-page-banner .follow-friend-hint:has-text("关注对方，可以一起进行游戏PK哦")');
     await page.fill('[data-testid=chat-input]', '在吗');
-    await page.tap('[data-testid=chat-send]');
+    await tap(page, '[data-testid=chat-send]');
     await page.locator('.native-toast', { hasText: '请关注后再发起聊天' }).waitFor({ timeout: 8000 });
     await page.waitForTimeout(300);
     await ctx.shot(page, 'chat-unfollowed');
     assert(!api.state.users.get(uid)!.follows.has(robotId), 'the unfollow reached the server');
-    await page.tap('.chat-page-banner .follow-friend-btn');
+    await tap(page, '.chat-page-banner .follow-friend-btn');
     await page.locator('.native-toast', { hasText: '关注成功！' }).waitFor({ timeout: 8000 });
     await page.waitForSelector('.chat-page-banner', { state: 'detached', timeout: 8000 });
     assert(api.state.users.get(uid)!.follows.has(robotId), 'the follow reached the server');

@@ -1,4 +1,5 @@
 import { getMatchApi } from '../devserver/match_api/index';
+import { scrollUntilTappable, tap, wheel } from './finger';
 import { assert, e2e } from './harness';
 
 e2e('chat cells: every card state, the countdown stored in the relay, accept and its game, the PK sheet and level drawer, a long level list scrolled to its last row', async (ctx) => {
@@ -7,10 +8,10 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   await page.goto(`${ctx.baseUrl}/dev/chat_cells.html`);
   const phone = '138' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#status >> text=验证码已发送');
   await page.fill('#code', api.lastSmsCode(phone)!);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#status >> text=已登录', { timeout: 10_000 });
 
   const btn = (key: string) => page.locator(`[data-case="${key}"] .challenge-btn`);
@@ -42,12 +43,13 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
 
   // The 12 s card runs out and the relay keeps "2".
   await page.waitForSelector('[data-case="in-12"] .challenge-btn:text-is("已失效")', { timeout: 6000 });
-  await page.click('#relay');
+  await tap(page, '#relay');
   await page.waitForSelector('#relay-status:text-is("2")');
 
   // Two quick taps on a card from another stand-in user: the second is refused, the first accepts.
-  await btn('in-pending').click();
-  await btn('in-pending').click();
+  await scrollUntilTappable(page, '#probe', btn('in-pending'));
+  await tap(btn('in-pending'));
+  await tap(btn('in-pending'));
   await page.waitForSelector('.native-toast:has-text("操作太过频繁，请稍后再试")');
   await page.waitForSelector('[data-case="in-pending"] .challenge-btn:text-is("已接受")');
   // A robot opponent: the game opens 5 s later.
@@ -55,26 +57,26 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   const calls = JSON.parse((await page.locator('#native-calls').textContent()) ?? '[]');
   assert(calls.length === 1 && calls[0].gameId === '3', `openWeb: ${JSON.stringify(calls)}`);
   assert(JSON.parse(calls[0].params).messageid === 'probe-in-pending', 'the params name the card');
-  await page.locator('[data-case="in-pending"]').scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, '#probe', '[data-case="in-pending"] .challenge-btn');
   await ctx.shot(page, 'chat-cells-accepted');
-  await page.locator('[data-case="out-6"]').scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, '#probe', '[data-case="out-6"] .challenge-btn');
   await ctx.shot(page, 'chat-cells-outgoing');
 
   // The PK sheet, then the level drawer of 球球对决.
-  await page.locator('#pk').scrollIntoViewIfNeeded();
-  await page.click('#pk');
+  await scrollUntilTappable(page, '#probe', '#pk');
+  await tap(page, '#pk');
   await page.waitForSelector('.about-play >> text=PK小游戏');
   await page.waitForSelector('.pk-game-cell >> text=弹跳达人');
   await page.waitForSelector('.pk-game-cell >> text=球球对决');
   await page.waitForTimeout(300);
   await ctx.shot(page, 'chat-cells-pk-sheet');
-  await page.click('.pk-game-cell >> text=球球对决');
+  await tap(page, '.pk-game-cell >> text=球球对决');
   await page.waitForSelector('.session-select >> text=请选择场次');
   for (const n of ['初级场', '中级场', '高级场']) await page.waitForSelector(`.match-session-cell:text-is("${n}")`);
   assert((await page.locator('.about-play').count()) === 0, 'the sheet has closed');
   await page.waitForTimeout(300);
   await ctx.shot(page, 'chat-cells-drawer');
-  await page.click('.match-session-cell:text-is("中级场")');
+  await tap(page, '.match-session-cell:text-is("中级场")');
   await page.waitForSelector('.match-session-cell-selected:text-is("中级场")', { timeout: 200 });
   assert((await page.locator('.match-session-cell-selected').count()) === 1, 'only the tapped row is yellow');
   await ctx.shot(page, 'chat-cells-drawer-closing');
@@ -83,8 +85,8 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
 
   // 消消乐大作战 has eight levels, more than the 660-unit panel holds: the rows
   // scroll inside it and the last one can still be picked.
-  await page.click('#pk');
-  await page.click('.pk-game-cell >> text=消消乐大作战');
+  await tap(page, '#pk');
+  await tap(page, '.pk-game-cell >> text=消消乐大作战');
   await page.waitForSelector('.match-session-cell:text-is("王者场")');
   await page.waitForTimeout(300);
   const unit = 375 / 750;
@@ -111,9 +113,8 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   assert(before.list.scrollTop === 0 && before.last.top >= before.list.bottom, `the last row starts out of view: ${JSON.stringify(before)}`);
   await ctx.shot(page, 'chat-cells-drawer-long');
   // A wheel over the rows scrolls the list to its end.
-  await page.mouse.move(187, before.list.top + before.list.height / 2);
   for (let i = 0; i < 5; i++) {
-    await page.mouse.wheel(0, 200);
+    await wheel(page, '.session-select-list', 200);
     await page.waitForTimeout(100);
   }
   await page.waitForFunction(() => {
@@ -125,7 +126,7 @@ e2e('chat cells: every card state, the countdown stored in the relay, accept and
   assert(JSON.stringify(after.header) === JSON.stringify(before.header), 'the header stays in place');
   assert(after.last.top >= after.list.top - 0.5 && after.last.bottom <= after.list.bottom + 0.5, `the last row is in view: ${JSON.stringify(after)}`);
   await ctx.shot(page, 'chat-cells-drawer-scrolled');
-  await page.tap('.match-session-cell:text-is("王者场")');
+  await tap(page, '.match-session-cell:text-is("王者场")');
   await page.waitForSelector('.match-session-cell-selected:text-is("王者场")', { timeout: 200 });
   assert((await page.locator('.match-session-cell-selected').count()) === 1, 'only the last row is yellow');
   await ctx.shot(page, 'chat-cells-drawer-long-closing');

@@ -18,10 +18,10 @@ async function signIn(ctx: E2EContext, page: Page): Promise<void> {
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
   await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
 }
 

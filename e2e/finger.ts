@@ -34,20 +34,34 @@ const inPage = (source: string) => new Function(`return ${source}`)() as (el: El
 
 // In-page code as text: the test runner's compiler names nested functions with a
 // helper that the page does not have.
-const HIT_TEST = inPage(`(el) => {
+/** An element as a selector-like name: <tag#id.class>. */
+const DESCRIBE = `(hit) => {
+  if (!hit) return 'nothing';
+  const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
+  return '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
+}`;
+
+const HIT_TEST = inPage(`(el, [ox, oy]) => {
   const r = el.getBoundingClientRect();
-  const cx = r.left + r.width / 2;
-  const cy = r.top + r.height / 2;
+  const cx = r.left + ox;
+  const cy = r.top + oy;
+  const within = (h) => { for (let e = h; e; e = e.parentNode || e.host || null) if (e === el) return true; return false; };
   const hit = el.ownerDocument.elementFromPoint(cx, cy);
-  let inside = false;
-  for (let e = hit; e; e = e.parentNode || e.host || null) if (e === el) { inside = true; break; }
-  let what = 'nothing';
-  if (hit) {
-    const cls = typeof hit.className === 'string' && hit.className.trim() ? '.' + hit.className.trim().split(/\\s+/).join('.') : '';
-    what = '<' + hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') + cls + '>';
+  const inside = within(hit);
+  // Text that wraps: its box's centre may fall beside it; a finger taps one of its lines.
+  if (!inside) {
+    for (const line of el.getClientRects()) {
+      const lx = line.left + line.width / 2;
+      const ly = line.top + line.height / 2;
+      const h = el.ownerDocument.elementFromPoint(lx, ly);
+      if (within(h)) return { inside: true, hit: '', cx: lx, cy: ly, dx: lx - cx, dy: ly - cy };
+    }
   }
-  return { inside, hit: what, cx, cy };
+  return { inside, hit: (${DESCRIBE})(hit), cx, cy, dx: 0, dy: 0 };
 }`);
+
+/** What lies at a point of the top page. */
+const HIT_AT = inPage(`([x, y]) => (${DESCRIBE})(document.elementFromPoint(x, y))`) as unknown as (p: number[]) => string;
 
 const FRAME_HIT_TEST = inPage(`(f, [lx, ly]) => {
   const r = f.getBoundingClientRect();
@@ -67,16 +81,24 @@ interface Spot {
 }
 
 /**
- * Checks the target's centre: inside the viewport, and the element there (in its
- * own frame, and the frame element in every frame above it) is the target or inside it.
+ * Checks the target's centre (or, for a box to scroll, the centre of its part on the
+ * screen): inside the viewport, and the element there (in its own frame, and the
+ * frame element in every frame above it) is the target or inside it.
  */
-async function spotOf(loc: Locator): Promise<Spot> {
+async function spotOf(loc: Locator, onScreenPart = false): Promise<Spot> {
   const page = pageOf(loc);
   const box = await loc.boundingBox();
   if (!box) return { x: 0, y: 0, problem: 'it has no box (hidden or detached)' };
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const vp = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+  let [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];
+  if (onScreenPart) {
+    // A finger on a tall list lands on what of it is on the screen.
+    [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+    [right, bottom] = [Math.min(right, vp.width), Math.min(bottom, vp.height)];
+    if (right <= left || bottom <= top) [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];
+  }
+  let x = (left + right) / 2;
+  let y = (top + bottom) / 2;
   if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) {
     const off = [
       y >= vp.height ? `${Math.round(y - vp.height + 1)} px below the screen` : '',
@@ -87,8 +109,11 @@ async function spotOf(loc: Locator): Promise<Spot> {
     return { x, y, problem: `its centre (${Math.round(x)}, ${Math.round(y)}) is ${off.join(', ')} (${vp.width} x ${vp.height})` };
   }
   // In the target's own frame: what lies at the centre of its box.
-  const local = (await loc.evaluate(HIT_TEST)) as { inside: boolean; hit: string; cx: number; cy: number };
+  const local = (await loc.evaluate(HIT_TEST, [x - box.x, y - box.y])) as { inside: boolean; hit: string; cx: number; cy: number; dx: number; dy: number };
   if (!local.inside) return { x, y, problem: `${local.hit} covers its centre` };
+  x += local.dx;
+  y += local.dy;
+  if (x < 0 || y < 0 || x >= vp.width || y >= vp.height) return { x, y, problem: `the line of it on top at (${Math.round(x)}, ${Math.round(y)}) is off the screen` };
   // Every frame above: the frame element must be on top at that point.
   const handle = await loc.elementHandle();
   let frame: Frame | null = handle ? await handle.ownerFrame() : null;
@@ -109,6 +134,23 @@ async function spotOf(loc: Locator): Promise<Spot> {
 }
 
 /**
+ * Waits until a finger could land on the target (or on the screen's part of a box to
+ * scroll), and the target has come to rest there: a user taps what a sheet shows once
+ * it has slid in, not a point it is passing.
+ */
+async function waitForSpot(loc: Locator, deadline: number, what: string, onScreenPart = false): Promise<Spot> {
+  let last: Spot | undefined;
+  for (;;) {
+    const spot = await spotOf(loc, onScreenPart).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
+    if (!spot.problem && last && !last.problem && Math.abs(spot.x - last.x) < 0.5 && Math.abs(spot.y - last.y) < 0.5) return spot;
+    if (spot.problem && Date.now() > deadline) throw new Error(`${what}: ${spot.problem}`);
+    if (!spot.problem && Date.now() > deadline) throw new Error(`${what}: it keeps moving (at ${Math.round(spot.x)}, ${Math.round(spot.y)})`);
+    last = spot;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
  * Taps the target as a finger would: waits for it to be on screen and on top at its
  * centre, then touches there. Fails with what covers the point or how far off-screen
  * it lies. It never scrolls.
@@ -118,22 +160,25 @@ export async function tap(where: Where, selector?: string, options: TapOptions =
   const timeout = options.timeout ?? 10_000;
   const deadline = Date.now() + timeout;
   await loc.waitFor({ state: 'visible', timeout });
-  let spot: Spot;
-  for (;;) {
-    spot = await spotOf(loc).catch((err: Error) => ({ x: 0, y: 0, problem: err.message.split('\n')[0] }));
-    if (!spot.problem) break;
-    if (Date.now() > deadline) throw new Error(`tap ${selector ?? String(loc)}: ${spot.problem}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const spot = await waitForSpot(loc, deadline, `tap ${selector ?? String(loc)}`);
   await pageOf(loc).touchscreen.tap(spot.x, spot.y);
 }
 
-/** Two taps on the same target, `gapMs` apart (a double tap). */
-export async function doubleTap(where: Where, selector?: string, gapMs = 80): Promise<void> {
+/**
+ * A double tap: the first tap as tap() makes it, the second `gapMs` later at the same
+ * point, on whatever lies there by then (a finger does not wait for the screen).
+ * Returns what the second touch landed on.
+ */
+export async function doubleTap(where: Where, selector?: string, gapMs = 80): Promise<string> {
   const loc = toLocator(where, selector);
-  await tap(loc);
+  await loc.waitFor({ state: 'visible', timeout: 10_000 });
+  const spot = await waitForSpot(loc, Date.now() + 10_000, `doubleTap ${selector ?? String(loc)}`);
+  const page = pageOf(loc);
+  await page.touchscreen.tap(spot.x, spot.y);
   await new Promise((r) => setTimeout(r, gapMs));
-  await tap(loc, undefined, { timeout: 1000 });
+  const second = await page.evaluate(HIT_AT, [spot.x, spot.y]);
+  await page.touchscreen.tap(spot.x, spot.y);
+  return second;
 }
 
 /** Whether a finger could tap the target now (on screen and on top), without tapping. */
@@ -150,8 +195,7 @@ export async function isTappable(where: Where, selector?: string): Promise<boole
 export async function swipe(where: Where, selector: string | undefined, dy: number, options: { steps?: number; dx?: number } = {}): Promise<void> {
   const loc = toLocator(where, selector);
   await loc.waitFor({ state: 'visible' });
-  const spot = await spotOf(loc);
-  if (spot.problem) throw new Error(`swipe ${selector ?? String(loc)}: ${spot.problem}`);
+  const spot = await waitForSpot(loc, Date.now() + 5000, `swipe ${selector ?? String(loc)}`, true);
   const page = pageOf(loc);
   const cdp = await page.context().newCDPSession(page);
   const steps = options.steps ?? 12;
@@ -171,8 +215,7 @@ export async function swipe(where: Where, selector: string | undefined, dy: numb
 export async function wheel(where: Where, selector: string | undefined, dy: number): Promise<void> {
   const loc = toLocator(where, selector);
   await loc.waitFor({ state: 'visible' });
-  const spot = await spotOf(loc);
-  if (spot.problem) throw new Error(`wheel ${selector ?? String(loc)}: ${spot.problem}`);
+  const spot = await waitForSpot(loc, Date.now() + 5000, `wheel ${selector ?? String(loc)}`, true);
   const page = pageOf(loc);
   await page.mouse.move(spot.x, spot.y);
   await page.mouse.wheel(0, dy);
@@ -180,7 +223,8 @@ export async function wheel(where: Where, selector: string | undefined, dy: numb
 
 /**
  * Scrolls the box with the wheel, as a user does, until the target can be tapped
- * (on screen and on top); fails when the box stops moving first.
+ * (on screen and on top); fails when the box stops moving first, with what keeps
+ * the target from a finger.
  */
 export async function scrollUntilTappable(
   where: Where,
@@ -189,17 +233,33 @@ export async function scrollUntilTappable(
   options: { step?: number; maxSteps?: number } = {},
 ): Promise<void> {
   const scrollLoc = typeof scroller === 'string' ? toLocator(where, scroller) : scroller;
-  const targetLoc = typeof target === 'string' ? toLocator(where, target) : target;
+  const targetLoc = (typeof target === 'string' ? toLocator(where, target) : target).first();
   const step = options.step ?? 250;
   const maxSteps = options.maxSteps ?? 40;
+  let lastY: number | undefined;
+  let still = 0;
   for (let i = 0; i < maxSteps; i++) {
-    if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc.first()))) return;
-    let dir = step;
-    const box = (await targetLoc.count()) > 0 ? await targetLoc.first().boundingBox() : null;
+    if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc))) return;
+    const box = (await targetLoc.count()) > 0 ? await targetLoc.boundingBox() : null;
+    if (box && lastY !== undefined && Math.abs(box.y - lastY) < 0.5 && ++still >= 3) break;
+    if (box && (lastY === undefined || Math.abs(box.y - lastY) >= 0.5)) still = 0;
+    lastY = box?.y;
+    // A target above the screen's middle that a finger cannot reach lies above the
+    // view or under a top bar: the list scrolls up; below, down.
     const vp = pageOf(scrollLoc).viewportSize();
-    if (box && vp && box.y + box.height / 2 < 0) dir = -step;
+    const dir = box && vp && box.y + box.height / 2 < vp.height / 2 ? -step : step;
     await wheel(scrollLoc, undefined, dir);
     await new Promise((r) => setTimeout(r, 120));
   }
-  throw new Error(`scroll: ${String(targetLoc)} never came on screen by scrolling ${String(scrollLoc)}`);
+  const why = (await targetLoc.count()) > 0 ? (await spotOf(targetLoc)).problem : 'it is not in the page';
+  throw new Error(`scroll: ${String(targetLoc)} never came under a finger by scrolling ${String(scrollLoc)}: ${why}`);
+}
+
+/** A tap at a bare point of the screen (outside every card, on a veil), returning what lay there. */
+export async function tapAt(page: Page, x: number, y: number): Promise<string> {
+  const vp = page.viewportSize();
+  if (vp && (x < 0 || y < 0 || x >= vp.width || y >= vp.height)) throw new Error(`tapAt (${x}, ${y}) is off the screen (${vp.width} x ${vp.height})`);
+  const hit = await page.evaluate(HIT_AT, [x, y]);
+  await page.touchscreen.tap(x, y);
+  return hit;
 }

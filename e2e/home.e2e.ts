@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
@@ -10,12 +11,12 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
   const code = getMatchApi(ctx.dev).lastSmsCode(phone);
   assert(code, 'the stand-in sent a code');
   await page.fill('#code', code);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
 }
 
@@ -42,7 +43,7 @@ e2e(
     await ctx.shot(page, 'home-card');
 
     // The game detail of the jump game.
-    await page.tap(`${HOME} .home-game-big`);
+    await tap(page, `${HOME} .home-game-big`);
     await page.waitForSelector(`${DETAIL} .room-card`, { timeout: 10_000 });
     assert((await text(page, `${DETAIL} .game-detail-title`)) === '弹跳达人', 'detail title');
     assert(JSON.stringify(await counts(page)) === '["0","0"]', `counts ${await counts(page)}`);
@@ -54,20 +55,20 @@ e2e(
     const tappedAt = Date.now();
     const [game] = await Promise.all([
       page.context().waitForEvent('page', { timeout: 10_000 }),
-      page.tap(`${DETAIL} .room-card[data-level="1"]`),
+      tap(page, `${DETAIL} .room-card[data-level="1"]`),
     ]);
     await game.waitForLoadState();
     assert(game.url().includes('/h5/ad/match?user_id='), `game url ${game.url()}`);
     await game.waitForSelector('#begin:not([disabled])', { timeout: 10_000 });
-    await game.click('#begin');
+    await tap(game, '#begin');
     const robot = Number(await game.textContent('#robot'));
-    for (let i = 0; i <= robot; i++) await game.click('#jump');
-    await game.click('#finish');
+    for (let i = 0; i <= robot; i++) await tap(game, '#jump');
+    await tap(game, '#finish');
     await game.waitForSelector('#result .bonus', { timeout: 10_000 });
     const result = await text(game, '#result');
     assert(result.includes('胜利') && result.includes('+18'), `result ${result}`);
     await ctx.shot(game, 'home-jump-game-won');
-    await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), game.click('#back')]);
+    await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), tap(game, '#back')]);
 
     // Back from the game: the detail reloads its counts.
     await page.waitForFunction(
@@ -78,34 +79,35 @@ e2e(
     await ctx.shot(page, 'home-game-detail-after');
 
     // The multiplier room is closed below 10 games; a second tap within 3 s is refused.
+    await scrollUntilTappable(page, `${DETAIL} .game-detail-list`, `${DETAIL} .room-card[data-level="5"]`);
     await page.waitForTimeout(Math.max(0, tappedAt + 3300 - Date.now()));
-    await page.tap(`${DETAIL} .room-card[data-level="5"]`);
+    await tap(page, `${DETAIL} .room-card[data-level="5"]`);
     const dialog = page.locator('[role="dialog"][aria-label="温馨提示"]');
     await dialog.waitFor({ timeout: 10_000 });
     assert((await dialog.textContent())!.includes('10场'), 'the N-times dialog names 10 games');
     await ctx.shot(page, 'home-n-times');
-    await dialog.getByText('下次再说').click();
+    await tap(dialog.getByText('下次再说'));
     await dialog.waitFor({ state: 'detached' });
-    await page.tap(`${DETAIL} .room-card[data-level="5"]`);
+    await tap(page, `${DETAIL} .room-card[data-level="5"]`);
     await page.locator('.native-toast', { hasText: '操作太过频繁，请稍后再试' }).waitFor({ timeout: 3000 });
     await ctx.shot(page, 'home-too-often');
 
     // Back to the home tab: the points won are on the card.
-    await page.tap(`${DETAIL} .game-detail-back`);
+    await tap(page, `${DETAIL} .game-detail-back`);
     await page.waitForSelector(DETAIL, { state: 'detached' });
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1208', `${HOME} .home-points`, { timeout: 10_000 });
 
     // The add icon opens the recharge screen.
-    await page.tap(`${HOME} .home-add`);
+    await tap(page, `${HOME} .home-add`);
     await page.waitForSelector('[data-screen="ScoreRechargePage"]', { timeout: 10_000 });
-    await page.tap('[data-screen="ScoreRechargePage"] .score-recharge-back');
+    await tap(page, '[data-screen="ScoreRechargePage"] .score-recharge-back');
     await page.waitForSelector('[data-screen="ScoreRechargePage"]', { state: 'detached' });
 
     // The outside game opens its page directly.
     const reportsBefore = getMatchApi(ctx.dev).state.reports.filter((r) => r.params.model === 'rudedivize').length;
     const [outside] = await Promise.all([
       page.context().waitForEvent('page', { timeout: 10_000 }),
-      page.tap(`${HOME} .home-game-tile:has-text("疯狂赛车")`),
+      tap(page, `${HOME} .home-game-tile:has-text("疯狂赛车")`),
     ]);
     await outside.waitForLoadState();
     assert(outside.url().endsWith('/h5/outside/game/654'), `outside url ${outside.url()}`);
@@ -117,7 +119,7 @@ e2e(
     assert(reportsAfter === reportsBefore + 1, 'one click report for the outside game');
 
     // The red packet opens the activities.
-    await page.tap(`${HOME} .home-red-packet`);
+    await tap(page, `${HOME} .home-red-packet`);
     await page.waitForSelector('.dialog-activity', { timeout: 10_000 });
     await page.waitForTimeout(800);
     await ctx.shot(page, 'home-activity-dialog');
@@ -130,21 +132,21 @@ e2e('home: the web-mobile game gets its params from the host and reports its rou
   await signIn(ctx, page, '13700002020');
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${HOME} .home-user-card`, { timeout: 10_000 });
-  await page.tap(`${HOME} .home-game-tile:has-text("球球对决")`);
+  await tap(page, `${HOME} .home-game-tile:has-text("球球对决")`);
   await page.waitForSelector(`${DETAIL} .room-card`, { timeout: 10_000 });
-  const [game] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), page.tap(`${DETAIL} .room-card[data-level="0"]`)]);
+  const [game] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), tap(page, `${DETAIL} .room-card[data-level="0"]`)]);
   await game.waitForLoadState();
   assert(game.url().endsWith('/h5/minigame/web-mobile/'), `web-mobile url ${game.url()}`);
   await game.waitForSelector('#begin:not([disabled])', { timeout: 10_000 });
   const shown = await text(game, '#params');
   assert(/玩家\d+/.test(shown), `params shown ${shown}`);
-  await game.click('#begin');
-  await game.click('#finish');
+  await tap(game, '#begin');
+  await tap(game, '#finish');
   await game.waitForSelector('#result span', { timeout: 10_000 });
   assert((await text(game, '#result')) === '失败', 'a round without points is lost');
   await ctx.shot(game, 'home-web-mobile-lost');
   const reports = getMatchApi(ctx.dev).state.reports.filter((r) => r.path === 'result');
   assert(reports.at(-1)?.params.game_id === '3' && reports.at(-1)?.params.level_id === '0', `report ${JSON.stringify(reports.at(-1))}`);
-  await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), game.click('#back')]);
+  await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), tap(game, '#back')]);
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1', `${DETAIL} .game-detail-count-num`, { timeout: 10_000 });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { scrollUntilTappable, tap, tapAt } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '[data-screen="NewHomePage"]';
@@ -38,7 +39,7 @@ async function walkGuide(ctx: E2EContext, page: Page, name: string): Promise<str
     seen.push(step);
     await page.waitForTimeout(300);
     await ctx.shot(page, `${name}-guide-step-${step}`);
-    await page.click(`${GUIDE} .guide-next, ${GUIDE} .guide-finish`);
+    await tap(page, `${GUIDE} .guide-next, ${GUIDE} .guide-finish`);
     await page.waitForTimeout(100);
   }
   return seen;
@@ -51,15 +52,15 @@ e2e('home pop-ups: consent, update, the guide and the poster on a first start; n
   await page.waitForSelector('[role="dialog"]:has-text("用户协议及隐私提醒")', { timeout: 15_000 });
   await ctx.shot(page, 'popups-consent');
   // A tap outside the card leaves it.
-  await page.mouse.click(8, 8);
+  await tapAt(page, 8, 8);
   await page.waitForTimeout(400);
   assert(await page.isVisible('text=用户协议及隐私提醒'), 'the consent stays on a tap outside');
-  await page.click('button:has-text("同意")');
+  await tap(page, 'button:has-text("同意")');
 
   await page.waitForSelector('.update-card:has-text("发现新版本")', { timeout: 10_000 });
   assert((await page.textContent('.update-version')) === 'V2.3.0', 'the version');
   await ctx.shot(page, 'popups-update');
-  await page.click('.update-close');
+  await tap(page, '.update-close');
 
   await page.waitForSelector(`${GUIDE}[data-step="0"]`, { timeout: 10_000 });
   assert(await page.isVisible(`${GUIDE} .guide-skip:has-text("跳过")`), '跳过 on the games step');
@@ -101,7 +102,7 @@ e2e('home pop-ups: the update downloads on the stand-in updater, its steps liste
     await page.bringToFront();
     await page.goto(`${ctx.baseUrl}/`);
     await page.waitForSelector('.update-card:has-text("发现新版本")', { timeout: 15_000 });
-    await page.click('.update-button');
+    await tap(page, '.update-button');
     await page.waitForSelector('.overlay-toast >> text=正在下载最新版本');
     await page.waitForSelector('.update-card', { state: 'detached', timeout: 5000 });
     await host.waitForSelector('#sent li[data-kind="update"][data-method="installed"]', { timeout: 15_000 });
@@ -109,7 +110,7 @@ e2e('home pop-ups: the update downloads on the stand-in updater, its steps liste
     assert(steps[0] === 'downloading' && steps.at(-1) === 'installed', `updater steps ${steps}`);
     const last = (await host.textContent('#sent li[data-method="installed"]')) ?? '';
     assert(last.includes('"progress":100') && last.includes('/update/tolvarine-2.3.0.apk'), `installed entry ${last}`);
-    await host.locator('#sent li[data-method="installed"]').scrollIntoViewIfNeeded();
+    await scrollUntilTappable(host, 'body', '#sent li[data-method="installed"]');
     await ctx.shot(host, 'popups-update-host-page');
   } finally {
     await setPopups(ctx, 'version=update&poster=1');

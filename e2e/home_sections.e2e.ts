@@ -3,21 +3,23 @@
 // the sign-in gate, and the local rules page by its address.
 import type { Frame, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
+const HOME_LIST = `${HOME} .home-list`;
 const WEB = '[data-screen="ActiveWebPage"]';
 
 async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
   const code = getMatchApi(ctx.dev).lastSmsCode(phone);
   assert(code, 'the stand-in sent a code');
   await page.fill('#code', code);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
 }
 
@@ -35,7 +37,7 @@ async function mallFrame(page: Page, path: string): Promise<Frame> {
 }
 
 async function closeWeb(page: Page): Promise<void> {
-  await page.tap(`${WEB} .active-web-back`);
+  await tap(page, `${WEB} .active-web-back`);
   await page.waitForSelector(WEB, { state: 'detached', timeout: 5000 });
 }
 
@@ -53,28 +55,28 @@ e2e('home sections: featured tournaments, goods and the mall, play together agai
   assert((await text(page, `${first} >> .home-match-state-text`)) === '报名中', 'first card state');
   const styles = await page.$$eval(`${HOME} .home-match-cell`, (els) => els.map((e) => e.getAttribute('data-style')));
   assert(styles.slice(1).every((s) => s === 'B'), `later cards in style B: ${styles}`);
-  await page.locator(`${HOME} .home-matches`).scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, HOME_LIST, first);
   await page.waitForTimeout(600);
   await ctx.shot(page, 'home-sections-featured');
 
-  await page.tap(first);
+  await tap(page, first);
   await page.waitForSelector('.md-page', { timeout: 10_000 });
   await page.waitForTimeout(700);
   await ctx.shot(page, 'home-sections-match-detail');
-  await page.tap('.md-page .md-back');
+  await tap(page, '.md-page .md-back');
   await page.waitForSelector('.md-page', { state: 'detached', timeout: 5000 });
 
-  await page.tap(`${HOME} .home-common-tag[data-title="精选赛事"] .home-common-tag-more`);
+  await tap(page, `${HOME} .home-common-tag[data-title="精选赛事"] .home-common-tag-more`);
   await page.waitForSelector('.all-match-page .match-list-cell', { timeout: 10_000 });
-  await page.tap('.all-match-page .common-app-bar-back');
+  await tap(page, '.all-match-page .common-app-bar-back');
   await page.waitForSelector('.all-match-page', { state: 'detached', timeout: 5000 });
 
   // Goods: the detail page of goods 301 with the token; "more" the mall home.
   const goods = page.locator(`${HOME} .home-goods-cell`, { hasText: '10元话费充值卡' });
-  await goods.scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, HOME_LIST, goods);
   await page.waitForTimeout(400);
   await ctx.shot(page, 'home-sections-goods');
-  await goods.tap();
+  await tap(goods);
   await page.waitForSelector(WEB, { timeout: 10_000 });
   const detail = await mallFrame(page, '/h5/mall/shopping-detail');
   assert((await text(page, `${WEB} .active-web-title`)) === '商品详情', 'goods page title');
@@ -86,45 +88,45 @@ e2e('home sections: featured tournaments, goods and the mall, play together agai
   await ctx.shot(page, 'home-sections-goods-detail');
   await closeWeb(page);
 
-  await page.tap(`${HOME} .home-common-tag[data-title="商品兑换"] .home-common-tag-more`);
+  await tap(page, `${HOME} .home-common-tag[data-title="商品兑换"] .home-common-tag-more`);
   await page.waitForSelector(WEB, { timeout: 10_000 });
   const mall = await mallFrame(page, '/h5/mall');
   assert((await text(page, `${WEB} .active-web-title`)) === '积分商城', 'mall title');
   assert((await text(page, `${WEB} .active-web-right`)) === '兑换记录', 'mall right action');
   assert((await mall.textContent('dd[data-key="token"]'))?.trim() === '已带令牌', 'the mall got the token');
   await page.waitForTimeout(700); // the push transition has ended
-  await page.tap(`${WEB} .active-web-right`);
+  await tap(page, `${WEB} .active-web-right`);
   await mall.waitForFunction(() => document.getElementById('right')?.textContent === '兑换记录 × 1', undefined, { timeout: 5000 });
   await ctx.shot(page, 'home-sections-mall');
   await closeWeb(page);
 
   // Play together: the row, then a robot round from "挑战".
   const row = page.locator(`${HOME} .home-play-cell`, { hasText: '温柔一刀' });
-  await row.scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, HOME_LIST, row.locator('.home-play-btn'));
   assert((await row.locator('.home-play-ticket').textContent())?.trim() === '初级场：10积分', 'ticket tag');
   await page.waitForTimeout(400);
   await ctx.shot(page, 'home-sections-play');
   const before = await text(page, `${HOME} .home-points`);
-  const [game] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), row.locator('.home-play-btn').tap()]);
+  const [game] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), tap(row.locator('.home-play-btn'))]);
   await game.waitForLoadState();
   assert(game.url().includes('/h5/ad/match?robot_id=10031&accept_user=10031&robot_invitept_type=4&isrobot=1&user_id='), `robot url ${game.url()}`);
   await game.waitForSelector('#begin:not([disabled])', { timeout: 10_000 });
   const pairs = await text(game, '#robot-pairs');
   assert(pairs.includes('robot_id=10031') && pairs.includes('accept_user=10031'), `robot pairs ${pairs}`);
-  await game.click('#begin');
+  await tap(game, '#begin');
   const robot = Number(await game.textContent('#robot'));
-  for (let i = 0; i <= robot; i++) await game.click('#jump');
-  await game.click('#finish');
+  for (let i = 0; i <= robot; i++) await tap(game, '#jump');
+  await tap(game, '#finish');
   await game.waitForSelector('#result .bonus', { timeout: 10_000 });
   await ctx.shot(game, 'home-sections-robot-game');
-  await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), game.click('#back')]);
+  await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), tap(game, '#back')]);
 
   // Back on the home tab: a tap on it reloads the card, whose points have changed.
-  await page.tap('.bottom-widget [data-tab-index="0"]');
+  await tap(page, '.bottom-widget [data-tab-index="0"]');
   await page.waitForFunction(([sel, was]) => (document.querySelector(sel)?.textContent ?? was) !== was, [`${HOME} .home-points`, before] as const, {
     timeout: 10_000,
   });
-  await page.locator(`${HOME} .home-user-card`).scrollIntoViewIfNeeded();
+  await scrollUntilTappable(page, HOME_LIST, `${HOME} .home-user-card`);
   await page.waitForTimeout(400);
   await ctx.shot(page, 'home-sections-after-game');
 });
@@ -137,7 +139,9 @@ e2e('home sections signed out: "挑战" opens the sign-in; #/gameRolePage shows 
   await page.waitForSelector(`${HOME} .home-play-cell`, { timeout: 10_000 });
   const checks = () => getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/game/verification').length;
   const sent = checks();
-  await page.locator(`${HOME} .home-play-cell .home-play-btn`).first().tap();
+  const play = page.locator(`${HOME} .home-play-cell .home-play-btn`).first();
+  await scrollUntilTappable(page, HOME_LIST, play);
+  await tap(play);
   await page.waitForSelector('[data-screen="VerifyLoginPage"]', { timeout: 5000 });
   assert(checks() === sent, 'no points check signed out');
   await page.waitForTimeout(500);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { registerImAccount, sendSystemNotification } from '../devserver/im_relay';
+import { tap } from './finger';
 import { assert, e2e } from './harness';
 
 const texts = (page: Page) => page.locator('[data-testid=msg] [data-testid=msg-text]').allInnerTexts();
@@ -25,11 +26,11 @@ e2e('two users chat through the IM relay', async (ctx) => {
 
   // A opens the conversation and sends a text and a challenge card.
   await a.getByTestId('peer-input').fill('app1002');
-  await a.getByTestId('open').click();
+  await tap(a.getByTestId('open'));
   await a.getByTestId('chat').waitFor();
   await a.getByTestId('text').fill('你好，小红');
-  await a.getByTestId('send').click();
-  await a.getByTestId('challenge').click();
+  await tap(a.getByTestId('send'));
+  await tap(a.getByTestId('challenge'));
   await waitFor('A\'s two messages', async () => (await texts(a)).length === 2);
 
   // B is not in the conversation: two unread, shown with A's card.
@@ -38,7 +39,7 @@ e2e('two users chat through the IM relay', async (ctx) => {
   await ctx.shot(b, 'im-unread');
 
   // B opens it: unread goes, both messages are there, the card pending.
-  await b.locator('[data-testid=session][data-session=app1001]').click();
+  await tap(b.locator('[data-testid=session][data-session=app1001]'));
   await b.getByTestId('chat').waitFor();
   await waitFor('B\'s list', async () => (await texts(b)).length === 2);
   await waitFor('unread cleared', async () => (await unreadOf(b, 'app1001')) === '0');
@@ -48,8 +49,8 @@ e2e('two users chat through the IM relay', async (ctx) => {
 
   // B answers with a text and a custom message; A has it open and sees both at once.
   await b.getByTestId('text').fill('收到，开一局');
-  await b.getByTestId('send').click();
-  await b.getByTestId('greet').click();
+  await tap(b.getByTestId('send'));
+  await tap(b.getByTestId('greet'));
   await waitFor('A sees B\'s replies', async () => (await texts(a)).length === 4);
   const aTexts = await texts(a);
   assert(aTexts[2] === '收到，开一局' && aTexts[3] === 'HI，我们是好友了！', `A's list: ${aTexts}`);
@@ -57,7 +58,7 @@ e2e('two users chat through the IM relay', async (ctx) => {
   assert((await unreadOf(a, 'app1002')) === '0', 'no unread for the open conversation');
 
   // B accepts the card: B's own copy changes; A's copy changes only by its own notifications.
-  await b.getByTestId('accept').click();
+  await tap(b.getByTestId('accept'));
   await waitFor('B sees 已接受', async () => (await b.locator('[data-testid=card-status]').innerText()) === '已接受');
   await new Promise((r) => setTimeout(r, 300));
   assert((await a.locator('[data-testid=card-status]').innerText()) === '待接受', 'A keeps its own copy of the card state');
@@ -66,16 +67,16 @@ e2e('two users chat through the IM relay', async (ctx) => {
 
   // History paging: two more messages (six in all); reopened, the newest four, then the older ones, oldest first.
   await a.getByTestId('text').fill('第五条');
-  await a.getByTestId('send').click();
+  await tap(a.getByTestId('send'));
   await a.getByTestId('text').fill('第六条');
-  await a.getByTestId('send').click();
+  await tap(a.getByTestId('send'));
   await waitFor('B sees six', async () => (await texts(b)).length === 6);
-  await b.getByTestId('close').click();
-  await b.locator('[data-testid=session][data-session=app1001]').click();
+  await tap(b.getByTestId('close'));
+  await tap(b.locator('[data-testid=session][data-session=app1001]'));
   await waitFor('the newest page', async () => (await texts(b)).length === 4);
   const page1 = await texts(b);
   assert(page1[0] === '收到，开一局' && page1[3] === '第六条', `newest page: ${page1}`);
-  await b.getByTestId('older').click();
+  await tap(b.getByTestId('older'));
   await waitFor('the older page', async () => (await texts(b)).length === 6);
   assert((await texts(b))[0] === '你好，小红', 'oldest first');
   assert((await b.locator('[data-testid=card-status]').innerText()) === '已接受', 'the card state survives a reload');

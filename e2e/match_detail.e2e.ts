@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 async function openDetail(ctx: E2EContext, id: string, signedIn: boolean): Promise<Page> {
@@ -14,7 +15,7 @@ async function openDetail(ctx: E2EContext, id: string, signedIn: boolean): Promi
     const token = state.issueToken(user);
     await page.evaluate((t) => window.__matchDetail!.saveToken(t), `Bearer ${token}`);
   }
-  await page.click('[data-probe="open"]');
+  await tap(page, '[data-probe="open"]');
   await page.waitForSelector('[data-testid="md-action"]');
   await page.waitForSelector('.md-card');
   await page.waitForTimeout(400); // page transition
@@ -35,16 +36,16 @@ e2e('tournament detail: signed out the sign-up opens the sign-in; the bar title 
   assert((await page.locator('[data-testid="md-rules"]').innerText()).includes('比赛规则'), 'rules drawn');
   await ctx.shot(page, 'match-detail-scrolled');
   const depth = await page.evaluate(() => window.__matchDetail!.depth());
-  await page.click('[data-testid="md-action"]');
+  await tap(page, '[data-testid="md-action"]');
   await page.waitForFunction((d) => window.__matchDetail!.depth() === d + 1, depth);
   assert((await page.locator('.dialog-barrier').count()) === 0, 'no sheet while signed out');
 });
 
 e2e('tournament detail: sign up, then the button reads 已报名', async (ctx) => {
   const page = await openDetail(ctx, '1001', true);
-  await page.click('[data-testid="md-action"]');
+  await tap(page, '[data-testid="md-action"]');
   await page.waitForSelector('[data-testid="band-game-info-sheet"] >> text=绑定游戏信息');
-  await page.click('[data-testid="band-submit"]');
+  await tap(page, '[data-testid="band-submit"]');
   await toast(page, '请填写游戏昵称');
   await page.fill('[data-testid="band-nickname"]', '小明');
   await page.fill('[data-testid="band-numbering"]', '5566778899');
@@ -52,7 +53,7 @@ e2e('tournament detail: sign up, then the button reads 已报名', async (ctx) =
   await page.locator('[data-testid="band-qq"]').pressSequentially('12345');
   assert((await page.inputValue('[data-testid="band-phone"]')) === '13800001111', 'phone digits, at most 11');
   await ctx.shot(page, 'match-detail-sign-up-sheet');
-  await page.click('[data-testid="band-submit"]');
+  await tap(page, '[data-testid="band-submit"]');
   await page.waitForSelector('text=报名成功');
   await page.waitForSelector('[data-testid="band-game-info-sheet"]', { state: 'detached' });
   await page.waitForFunction(() => document.querySelector('[data-testid="md-action"]')?.textContent === '已报名');
@@ -61,22 +62,22 @@ e2e('tournament detail: sign up, then the button reads 已报名', async (ctx) =
 
 e2e('tournament detail: too few points lead to the recharge page over the sheet, and back finds the inputs', async (ctx) => {
   const page = await openDetail(ctx, '1008', true);
-  await page.click('[data-testid="md-action"]');
+  await tap(page, '[data-testid="md-action"]');
   await page.waitForSelector('[data-testid="band-game-info-sheet"]');
   await page.fill('[data-testid="band-nickname"]', '小红');
   await page.fill('[data-testid="band-numbering"]', '42');
   await page.fill('[data-testid="band-phone"]', '13900002222');
   await page.fill('[data-testid="band-qq"]', '778899');
-  await page.click('[data-testid="band-submit"]');
+  await tap(page, '[data-testid="band-submit"]');
   await page.waitForSelector('[role="dialog"] >> text=积分不足');
   await ctx.shot(page, 'match-detail-points-short');
   const depth = await page.evaluate(() => window.__matchDetail!.depth());
-  await page.click('text=去充值');
+  await tap(page, 'text=去充值');
   await page.waitForFunction((d) => window.__matchDetail!.depth() === d + 1, depth);
   await page.waitForTimeout(500);
   assert(!(await page.locator('[data-testid="band-game-info-sheet"]').isVisible()), 'the recharge page covers the sheet');
   await ctx.shot(page, 'match-detail-recharge-over-sheet');
-  await page.locator('.score-recharge-page .score-recharge-back').click();
+  await tap(page.locator('.score-recharge-page .score-recharge-back'));
   await page.waitForFunction((d) => window.__matchDetail!.depth() === d, depth);
   await page.waitForSelector('[data-testid="band-game-info-sheet"]', { state: 'visible' });
   assert((await page.inputValue('[data-testid="band-nickname"]')) === '小红', 'nickname kept');
@@ -87,18 +88,18 @@ e2e('tournament detail: too few points lead to the recharge page over the sheet,
 e2e('tournament detail: the room is copied; the winners and the claim', async (ctx) => {
   const room = await openDetail(ctx, '1004', true);
   await room.waitForSelector('[data-testid="md-room"] >> text=房间信息');
-  await room.click('[data-testid="md-copy-room"]');
+  await tap(room, '[data-testid="md-copy-room"]');
   await toast(room, '已复制：886512');
   assert((await room.evaluate(() => navigator.clipboard.readText())) === '886512', 'room number on the clipboard');
   await ctx.shot(room, 'match-detail-room');
-  const [game] = await Promise.all([room.waitForEvent('popup'), room.click('[data-testid="md-action"]')]);
+  const [game] = await Promise.all([room.waitForEvent('popup'), tap(room, '[data-testid="md-action"]')]);
   await game.waitForSelector('#received');
   const data = await game.locator('td[data-key="data"]').innerText();
   assert(data === 'rmid:886512,rmpw:2468,t:1749560400', `start link data ${data}`);
   assert((await room.evaluate(() => navigator.clipboard.readText())) === '房间号：886512 密码：2468', 'room and password copied');
   await ctx.shot(game, 'match-detail-start-link');
   await game.close();
-  const [qq] = await Promise.all([room.waitForEvent('popup'), room.click('[data-testid="md-qq-join"]')]);
+  const [qq] = await Promise.all([room.waitForEvent('popup'), tap(room, '[data-testid="md-qq-join"]')]);
   await qq.waitForSelector('#received');
   const inner = await qq.locator('td[data-key="url"]').innerText();
   assert(/\/stand-in\/links\/qq-group\?from=app&p=android&jump_from=webapi&k=[0-9a-f]+$/.test(inner), `QQ link ${inner}`);
@@ -109,12 +110,12 @@ e2e('tournament detail: the room is copied; the winners and the claim', async (c
   const ranks = await page.locator('.md-rank').allInnerTexts();
   assert(ranks[0] === '1st' && ranks[1] === '2nd' && ranks[2] === '3rd', `ranks ${ranks.join(',')}`);
   await ctx.shot(page, 'match-detail-winners');
-  await page.click('[data-testid="md-action"]');
+  await tap(page, '[data-testid="md-action"]');
   await page.waitForSelector('[data-testid="fill-reward-sheet"] >> text=填写领奖信息');
   await page.fill('[data-testid="reward-name"]', '张三');
   await page.fill('[data-testid="reward-account"]', 'zhangsan@example.cn');
   await ctx.shot(page, 'match-detail-reward-sheet');
-  await page.click('[data-testid="reward-submit"]');
+  await tap(page, '[data-testid="reward-submit"]');
   await toast(page, '提交成功');
   await page.waitForSelector('[data-testid="fill-reward-sheet"]', { state: 'detached' });
   await page.waitForFunction(() => document.querySelector('[data-testid="md-action"]')?.getAttribute('data-kind') === 'status');
@@ -123,7 +124,7 @@ e2e('tournament detail: the room is copied; the winners and the claim', async (c
 e2e('tournament detail: the video plays and closes itself', async (ctx) => {
   const page = await openDetail(ctx, '1001', false);
   const depth = await page.evaluate(() => window.__matchDetail!.depth());
-  await page.click('[data-testid="md-play"]');
+  await tap(page, '[data-testid="md-play"]');
   await page.waitForSelector('[data-testid="player-video-page"]');
   await page.waitForFunction(() => {
     const v = document.querySelector('video');

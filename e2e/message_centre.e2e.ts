@@ -4,6 +4,7 @@ import { WELCOME_FOLLOWER } from '../devserver/match_api/routes';
 import { BIG_ID_PHONE, BIG_USER_ID } from '../devserver/match_api/state';
 import { history } from '../devserver/im/relay_state';
 import { openApiProbe } from './api_probe';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -33,7 +34,7 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
   await visible(page, `${FRAME} .tab-red-dot`);
-  await page.tap(`${FRAME} [data-tab-index="1"]`);
+  await tap(page, `${FRAME} [data-tab-index="1"]`);
   await visible(page, STATION);
   await page.waitForTimeout(500);
   const station = (await page.textContent(STATION)) ?? '';
@@ -45,27 +46,27 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
   assert((await page.textContent('.message-enter-card'))!.includes('快速配对'), 'quick pairing card');
   await ctx.shot(page, 'message-centre-sessions');
 
-  await page.tap('.message-tab:has-text("好友")');
+  await tap(page, '.message-tab:has-text("好友")');
   const friends = '.friend-list-box[data-list-type="1"]';
   await visible(page, `${friends} .no-data-empty-view`);
   assert((await page.textContent(`${friends} .no-data-empty-view`))!.includes('空空如也'), 'empty friends list');
   await page.waitForSelector('.friend-badge:has-text("1")', { timeout: 8000 });
   await ctx.shot(page, 'message-centre-friends-empty');
 
-  await page.tap('.friend-tab:has-text("粉丝")');
+  await tap(page, '.friend-tab:has-text("粉丝")');
   const fans = '.friend-list-box[data-list-type="2"]';
   await visible(page, `${fans} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"]`);
   assert((await page.$('.friend-badge')) === null, 'the badge stays after 粉丝');
   assert((await page.$(`${fans} .friend-cell-chat`)) === null, 'a chat icon on the fans tab');
   await ctx.shot(page, 'message-centre-fans');
 
-  await page.tap(`${fans} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-name`);
+  await tap(page, `${fans} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-name`);
   await visible(page, '[data-screen="FriendInfoPage"] .lately-game-cell');
   assert((await page.textContent('[data-screen="FriendInfoPage"] .common-app-bar-title')) === '个人资料', 'profile title');
   assert((await page.textContent('[data-screen="FriendInfoPage"] .friend-info-section')) === '最近游戏', 'recent games');
   await ctx.shot(page, 'message-centre-profile');
 
-  await page.tap('.friend-info-follow');
+  await tap(page, '.friend-info-follow');
   await page.locator('.native-toast', { hasText: '关注成功，快去聊天吧' }).waitFor({ timeout: 8000 });
   await page.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
   await ctx.shot(page, 'message-centre-followed');
@@ -76,32 +77,32 @@ e2e('message centre: sessions, badge, fans, profile with follow and greeting, ch
     `the follower's inbox: ${JSON.stringify(inbox)}`,
   );
 
-  await page.tap('[data-screen="FriendInfoPage"] .common-app-bar-back');
+  await tap(page, '[data-screen="FriendInfoPage"] .common-app-bar-back');
   await page.waitForSelector('[data-screen="FriendInfoPage"]', { state: 'detached', timeout: 8000 });
-  await page.tap('.friend-tab:has-text("好友")');
+  await tap(page, '.friend-tab:has-text("好友")');
   await visible(page, `${friends} .friend-cell[data-friend-id="${WELCOME_FOLLOWER}"] .friend-cell-chat`);
   await ctx.shot(page, 'message-centre-friends');
-  await page.tap(`${friends} .friend-cell-chat`);
+  await tap(page, `${friends} .friend-cell-chat`);
   await visible(page, '[data-screen="ChatPage"] [data-testid=chat-row]');
   assert((await page.textContent('[data-screen="ChatPage"] [data-testid=chat-row]'))!.includes('HI，我们是好友了！'), 'the greeting in the chat');
   await page.fill('[data-testid=chat-input]', '你好');
-  await page.tap('[data-testid=chat-send]');
+  await tap(page, '[data-testid=chat-send]');
   await page.locator('[data-screen="ChatPage"] [data-testid=chat-row][data-kind=rightText]', { hasText: '你好' }).waitFor({ timeout: 8000 });
   assert((await page.inputValue('[data-testid=chat-input]')) === '', 'the input is cleared');
   await page.waitForTimeout(400);
   await ctx.shot(page, 'message-centre-chat');
   for (let i = 0; i < 50 && !history(FOLLOWER, `app${uid}`, 10).messages.some((m) => m.text === '你好'); i++) await page.waitForTimeout(100);
   assert(history(FOLLOWER, `app${uid}`, 10).messages.some((m) => m.text === '你好' && !m.isOutgoingMsg), 'the text reached the friend');
-  await page.tap('[data-screen="ChatPage"] .chat-page-back');
+  await tap(page, '[data-screen="ChatPage"] .chat-page-back');
   await page.waitForSelector('[data-screen="ChatPage"]', { state: 'detached', timeout: 8000 });
 
-  await page.tap('.message-tab:has-text("消息")');
+  await tap(page, '.message-tab:has-text("消息")');
   const row = `.msg-cell[data-session="${FOLLOWER}"]`;
   await visible(page, row);
   assert((await page.textContent(`${row} .msg-cell-preview`)) === '你好', 'last message preview');
   await ctx.shot(page, 'message-centre-sessions-after');
 
-  await page.tap(STATION);
+  await tap(page, STATION);
   await visible(page, '[data-screen="InfomationStationPage"]');
   assert((await page.textContent('[data-screen="InfomationStationPage"] .common-app-bar-title')) === '澜拓电竞情报站', 'station title');
   await ctx.shot(page, 'message-centre-station');
@@ -121,18 +122,18 @@ e2e('a fan whose user id is beyond 2^53 is listed, opens the profile and is foll
 
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
-  await page.tap(`${FRAME} [data-tab-index="1"]`);
-  await page.tap('.message-tab:has-text("好友")');
-  await page.tap('.friend-tab:has-text("粉丝")');
+  await tap(page, `${FRAME} [data-tab-index="1"]`);
+  await tap(page, '.message-tab:has-text("好友")');
+  await tap(page, '.friend-tab:has-text("粉丝")');
   const row = `.friend-list-box[data-list-type="2"] .friend-cell[data-friend-id="${BIG_USER_ID}"]`;
   await visible(page, row);
   assert((await page.textContent(`${row} .friend-cell-name`)) === big.username, 'the big fan by name');
   await ctx.shot(page, 'message-centre-big-fan');
 
-  await page.tap(`${row} .friend-cell-name`);
+  await tap(page, `${row} .friend-cell-name`);
   await visible(page, '[data-screen="FriendInfoPage"] .friend-info-follow');
   assert((await page.textContent('[data-screen="FriendInfoPage"]'))!.includes(big.username), 'the big fan\'s profile');
-  await page.tap('.friend-info-follow');
+  await tap(page, '.friend-info-follow');
   await page.locator('.native-toast', { hasText: '关注成功，快去聊天吧' }).waitFor({ timeout: 8000 });
   await page.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
   assert(me.follows.has(BIG_USER_ID), `followed: ${[...me.follows].map(String).join(',')}`);

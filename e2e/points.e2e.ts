@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { seedPointsHistory, type PointsHistory } from '../devserver/match_api/state';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 /** A signed-in user of the stand-in with the given past records; returns the stored token text. */
@@ -17,7 +18,7 @@ async function openProbe(ctx: E2EContext, token: string, screen: string, ready: 
   await page.goto(`${ctx.baseUrl}/dev/points.html`);
   await page.waitForSelector(`[data-probe="${screen}"]`);
   await page.evaluate((t) => window.__points!.saveToken(t), token);
-  await page.click(`[data-probe="${screen}"]`);
+  await tap(page, `[data-probe="${screen}"]`);
   await page.waitForSelector(ready);
   await page.waitForTimeout(400); // page transition
   return page;
@@ -35,11 +36,11 @@ e2e('records: 积分充值 → 消费记录 from the home card shows the recharg
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '4200', `${HOME} .home-points`, { timeout: 12_000 });
-  await page.tap(`${HOME} .home-add`);
+  await tap(page, `${HOME} .home-add`);
   await page.waitForSelector(`${RECHARGE} [data-points]:has-text("4200")`, { timeout: 10_000 });
   await page.waitForTimeout(500); // the push transition
   const recordsBefore = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length;
-  await page.tap(`${RECHARGE} .score-recharge-records:has-text("消费记录")`);
+  await tap(page, `${RECHARGE} .score-recharge-records:has-text("消费记录")`);
   await page.waitForSelector('[data-screen="ConsumeRecord"] .common-app-bar-title:has-text("消费记录")', { timeout: 10_000 });
   await page.waitForSelector('[data-testid="record-cell"]');
   await page.waitForTimeout(500); // the push transition
@@ -49,18 +50,18 @@ e2e('records: 积分充值 → 消费记录 from the home card shows the recharg
   assert(rows[0].includes('支付宝支付') && rows[0].includes('-10.00元') && rows[0].includes('剩余 4200积分'), `first row ${rows[0]}`);
   assert(rows[2].includes('赫兰铺余额支付'), `third row ${rows[2]}`);
   await ctx.shot(page, 'points-recharge-records');
-  await page.click('[role="tab"]:has-text("消耗记录")');
+  await tap(page, '[role="tab"]:has-text("消耗记录")');
   await page.waitForSelector('[data-testid="expend-cell"]');
   const spent = await texts(page, '[data-testid="expend-cell"]');
   assert(spent.length === 3 && spent[0].includes('弹跳达人-初级场') && spent[0].includes('-10积分'), `spendings ${spent.join(' | ')}`);
   await page.waitForTimeout(300);
   await ctx.shot(page, 'points-spending-records');
-  await page.click('[role="tab"]:has-text("充值记录")');
+  await tap(page, '[role="tab"]:has-text("充值记录")');
   await page.waitForSelector('[data-testid="record-cell"]');
   const recharged = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length - recordsBefore;
   assert(recharged === 2, `app/pay/list asked ${recharged} times`);
   // Its back icon returns to the recharge page.
-  await page.tap('[data-screen="ConsumeRecord"] .common-app-bar-back');
+  await tap(page, '[data-screen="ConsumeRecord"] .common-app-bar-back');
   await page.waitForSelector('[data-screen="ConsumeRecord"]', { state: 'detached' });
   await page.waitForSelector(`${RECHARGE} .score-recharge-records`, { state: 'visible' });
 });
@@ -83,31 +84,31 @@ e2e('#/score_exchange opens the exchange; a Q-coin exchange; too few points; the
   assert(await page.isVisible('.common-app-bar-title:has-text("积分兑换")'), 'title');
   await ctx.shot(page, 'points-exchange-page');
 
-  await page.click('[data-testid="exchange-now-0"]');
+  await tap(page, '[data-testid="exchange-now-0"]');
   await page.waitForSelector('[data-testid="score-exchange-dialog"]');
-  await page.click('[data-testid="exchange-qq-submit"]');
+  await tap(page, '[data-testid="exchange-qq-submit"]');
   await toast(page, '请输入充值QQ号');
   await page.locator('[data-testid="exchange-qq"]').pressSequentially('12345');
   await page.locator('[data-testid="exchange-qqAgain"]').pressSequentially('123456a');
   assert((await page.inputValue('[data-testid="exchange-qqAgain"]')) === '123456', 'digits only');
-  await page.click('[data-testid="exchange-qq-submit"]');
+  await tap(page, '[data-testid="exchange-qq-submit"]');
   await page.waitForSelector('.image-toast:has-text("两次输入不一致")', { timeout: 5000 });
   await ctx.shot(page, 'points-exchange-mismatch');
   assert((await page.inputValue('[data-testid="exchange-qq"]')) === '12345', 'first text kept');
   await page.fill('[data-testid="exchange-qqAgain"]', '12345');
-  await page.click('[data-testid="exchange-qq-submit"]');
+  await tap(page, '[data-testid="exchange-qq-submit"]');
   await toast(page, '兑换成功');
   await page.waitForSelector('[data-testid="score-exchange-dialog"]', { state: 'detached' });
   assert(user.integral === 200, `points after the exchange ${user.integral}`);
   await ctx.shot(page, 'points-exchange-done');
 
   await page.waitForTimeout(2200); // the toast fades
-  await page.click('[data-testid="exchange-now-0"]');
+  await tap(page, '[data-testid="exchange-now-0"]');
   await toast(page, '积分不足，去赢点积分呗~');
   assert((await page.locator('[data-testid="score-exchange-dialog"]').count()) === 0, 'no dialog below 1000 points');
   await ctx.shot(page, 'points-exchange-short');
 
-  await page.click('.common-app-bar-action:has-text("兑换记录")');
+  await tap(page, '.common-app-bar-action:has-text("兑换记录")');
   await page.waitForSelector('[data-testid="exchange-record-cell"]');
   await page.waitForTimeout(400);
   const rows = await texts(page, '[data-testid="exchange-record-cell"]');

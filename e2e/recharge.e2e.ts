@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { doubleTap, scrollUntilTappable, tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 import { signedInOnRechargeProbe } from './recharge_probe';
 
@@ -18,10 +19,10 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   await page.fill('#phone', phone);
-  await page.click('#send');
+  await tap(page, '#send');
   await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
   await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await page.click('#login');
+  await tap(page, '#login');
   await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
 }
 
@@ -44,7 +45,7 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   await page.waitForSelector(`${HOME} .home-user-card`, { timeout: 12_000 });
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1200', `${HOME} .home-points`, { timeout: 10_000 });
 
-  await page.tap(`${HOME} .home-add`);
+  await tap(page, `${HOME} .home-add`);
   await page.waitForSelector(`${RECHARGE} >> text=积分充值`, { timeout: 10_000 });
   await page.waitForSelector(`${RECHARGE} [data-points]:has-text("1200")`);
   await page.waitForSelector('.recharge-pay-balance:has-text("（余额¥50.00）")');
@@ -60,21 +61,24 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   await page.locator(`${RECHARGE} .score-recharge-list`).evaluate((el) => el.scrollTo(0, 0));
   await page.waitForSelector('.score-recharge-bar[data-alpha="0"]');
 
-  await page.click('[data-score="2000"]');
+  await tap(page, '[data-score="2000"]');
   await page.waitForSelector('.recharge-tile-selected[data-score="2000"]');
-  await page.click('.recharge-top-input');
+  await tap(page, '.recharge-top-input');
   await page.locator('.recharge-top-input').pressSequentially('1500');
   await page.waitForSelector('text=需支付¥15');
   await page.waitForSelector('text=请输入100的整数倍');
   assert((await page.locator('.recharge-tile-selected').count()) === 0, 'typing clears the tile');
   await ctx.shot(page, 'recharge-custom');
 
-  await page.click('.recharge-submit');
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
+  await tap(page, '.recharge-submit');
   await page.waitForSelector('.native-toast:has-text("请选择支付方式")');
-  await page.click('[data-row="alipay"]');
+  await tap(page, '[data-row="alipay"]');
   await page.waitForSelector('[data-row="alipay"] img[src$="box_jfcz_gou.png"]');
   const before = api.state.orders.size;
-  await page.locator('.recharge-submit').dblclick();
+  await scrollUntilTappable(page, '.score-recharge-list', '.recharge-submit');
+  // The stand-in sheet comes up within the double tap's gap: the second touch may land on its cancel.
+  const second = await doubleTap(page, '.recharge-submit');
   await page.waitForSelector('.common-loading', { state: 'detached' });
   await page.waitForTimeout(300);
   const user = [...api.state.users.values()].find((u) => u.phone === phone)!;
@@ -85,16 +89,16 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   assert(sent?.number === '1500' && sent?.recharge_model === '1001', `sent: ${JSON.stringify(sent)}`);
   await ctx.shot(page, 'recharge-ordered');
   // The order goes on to the stand-in Alipay sheet; cancelled, the page stays.
-  await page.click('.dev-pay-cancel');
+  if (!second.includes('dev-pay-cancel')) await tap(page, '.dev-pay-cancel');
   await page.waitForSelector('.dev-pay-veil', { state: 'detached' });
 
-  await page.click(`${RECHARGE} >> text=点我反馈`);
+  await tap(page, `${RECHARGE} >> text=点我反馈`);
   await page.waitForSelector('.contact-service-sheet >> text=客服');
   await page.waitForSelector('.contact-service-sheet >> text=QQ：800012345');
   await page.waitForSelector('.contact-service-sheet >> text=电话：400-820-8820');
   await page.waitForTimeout(600);
   await ctx.shot(page, 'recharge-service-sheet');
-  await page.click('.contact-service-qq');
+  await tap(page, '.contact-service-qq');
   await page.waitForSelector('.contact-service-sheet', { state: 'detached' });
   const seen = () => page.evaluate(() => (window as unknown as { __seen: { copied: string[]; opened: string[] } }).__seen);
   await page.waitForFunction(() => (window as unknown as { __seen: { opened: string[] } }).__seen.opened.length > 0, undefined, { timeout: 5000 });
@@ -103,7 +107,7 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   assert(qq.opened.join() === 'mqqwpa://im/chat?chat_type=wpa&uin=800012345&version=1', `opened: ${qq.opened}`);
 
   // The sheet again, closed by the system back (the browser's "backbutton" event): the page stays.
-  await page.click(`${RECHARGE} >> text=点我反馈`);
+  await tap(page, `${RECHARGE} >> text=点我反馈`);
   await page.waitForSelector('.contact-service-sheet >> text=客服');
   await page.waitForTimeout(400);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -112,17 +116,17 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
   assert((await page.locator(RECHARGE).count()) === 1, 'the back closed only the sheet');
 
   // Once more for the phone card: the dialer link.
-  await page.click(`${RECHARGE} >> text=点我反馈`);
+  await tap(page, `${RECHARGE} >> text=点我反馈`);
   await page.waitForSelector('.contact-service-sheet >> text=客服');
   await page.waitForTimeout(400);
-  await page.click('.contact-service-phone');
+  await tap(page, '.contact-service-phone');
   await page.waitForSelector('.contact-service-sheet', { state: 'detached' });
   await page.waitForFunction(() => (window as unknown as { __seen: { opened: string[] } }).__seen.opened.length > 1, undefined, { timeout: 5000 });
   const phoneLink = (await seen()).opened.at(-1);
   assert(phoneLink === 'tel:400-820-8820', `opened: ${phoneLink}`);
 
   // The back icon returns to the home tab.
-  await page.click(`${RECHARGE} .score-recharge-back`);
+  await tap(page, `${RECHARGE} .score-recharge-back`);
   await page.waitForSelector(RECHARGE, { state: 'detached' });
   await page.waitForSelector(`${HOME} .home-user-card`, { state: 'visible' });
   await page.waitForTimeout(400);
@@ -132,7 +136,7 @@ e2e('recharge: from the home card, points, presets, a custom amount, one order p
 e2e('recharge: the system back closes the page silently, the back icon then fires its event', async (ctx) => {
   const page = await signedInOnRechargeProbe(ctx, '137');
 
-  await page.click('#open');
+  await tap(page, '#open');
   await page.waitForSelector('.score-recharge-page [data-points]:has-text("1200")');
   await waitDepth(page, 2);
   await page.waitForTimeout(400);
@@ -141,10 +145,10 @@ e2e('recharge: the system back closes the page silently, the back icon then fire
   await page.waitForTimeout(300);
   assert((await page.textContent('#events'))!.trim() === '事件：', `events after the system back: ${await page.textContent('#events')}`);
 
-  await page.click('#open');
+  await tap(page, '#open');
   await page.waitForSelector('.score-recharge-page [data-points]:has-text("1200")');
   await page.waitForTimeout(400);
-  await page.click('.score-recharge-back');
+  await tap(page, '.score-recharge-back');
   await waitDepth(page, 1);
   await page.waitForSelector('#events:has-text("8")');
   assert((await page.textContent('#events'))!.trim() === '事件：8', `events after the back icon: ${await page.textContent('#events')}`);

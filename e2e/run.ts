@@ -1,6 +1,6 @@
 // Runs every e2e/*.e2e.ts against a fresh stand-in and the system Chromium.
 // Prints one line per test and a closing "N passed, N failed" line.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
@@ -18,11 +18,17 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).sort())
   await import(pathToFileURL(join(dir, file)).href);
 }
 
-// The H5 pages' origin is a free port too; the build learns it. A run on an
-// earlier build takes the port of the development settings.
+// The H5 pages' origin is a free port too; the build learns it and the port is kept
+// beside the build. A run on an earlier build takes that port again (or, for a build
+// made otherwise, the port of the development settings).
 const skipBuild = !!process.env.E2E_SKIP_BUILD;
-const dev = await startStandIn({ port: 0, h5Port: skipBuild ? configuredH5Port() : 0, quiet: !process.env.E2E_VERBOSE });
-if (!skipBuild) buildForStandIn({ withProbes: true, env: h5HostSettings(dev.h5Url) });
+const portFile = join(dir, '..', 'dist', '.e2e-h5-port');
+const builtPort = () => (existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) || configuredH5Port() : configuredH5Port());
+const dev = await startStandIn({ port: 0, h5Port: skipBuild ? builtPort() : 0, quiet: !process.env.E2E_VERBOSE });
+if (!skipBuild) {
+  buildForStandIn({ withProbes: true, env: h5HostSettings(dev.h5Url) });
+  writeFileSync(portFile, new URL(dev.h5Url).port);
+}
 const browser = await launchChromium();
 let passed = 0;
 let failed = 0;

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
-const tap = (page: Page, id: string) => page.click(`[data-probe="${id}"]`);
+const tapProbe = (page: Page, id: string) => tap(page, `[data-probe="${id}"]`);
 const probeValue = (page: Page, id: string) => page.locator(`[data-probe="${id}"]`).getAttribute('data-value');
 const depth = (page: Page) => page.evaluate(() => window.__signIn!.depth());
 
@@ -27,13 +28,13 @@ async function backOnProbe(page: Page) {
 async function completeProfile(ctx: E2EContext, page: Page, shot?: string) {
   await page.waitForSelector('.sui-title:has-text("完善资料")');
   await page.waitForFunction(() => (document.querySelector('.sui-nick-input') as HTMLInputElement | null)?.value !== '');
-  await page.click('.sui-sex:has-text("男")');
+  await tap(page, '.sui-sex:has-text("男")');
   await page.waitForSelector('.sui-sex-nan.sui-sex-chosen');
   if (shot) {
     await page.waitForTimeout(400);
     await ctx.shot(page, shot);
   }
-  await page.click('[aria-label="提交"]');
+  await tap(page, '[aria-label="提交"]');
   await backOnProbe(page);
 }
 
@@ -42,7 +43,7 @@ e2e('code sign-in: countdown, a wrong code, the right one, then the profile', as
   const phone = '13700002345';
   const page = await open(ctx);
   await page.fill('[data-probe="phone"]', phone);
-  await tap(page, 'sms');
+  await tapProbe(page, 'sms');
   await page.waitForSelector('.vc-title:has-text("填写验证码")');
   await page.waitForSelector(`.vc-sub:has-text("验证码发送至 +86${phone}")`);
   await page.waitForSelector('.vc-badge:has-text("60s")');
@@ -53,7 +54,7 @@ e2e('code sign-in: countdown, a wrong code, the right one, then the profile', as
   assert(code, 'the stand-in sent a code');
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   const box = page.locator('[aria-label="验证码"]');
-  await box.click();
+  await tap(box);
   await box.pressSequentially(wrong);
   await page.waitForSelector('.native-toast:has-text("验证码错误")', { timeout: 5000 });
   assert((await depth(page)) === 2, 'the code screen stays');
@@ -72,7 +73,7 @@ e2e('code screen: "重新获取" after 60 s, and a resend counts from 60s again'
   const api = getMatchApi(ctx.dev);
   const page = await open(ctx, true);
   await page.fill('[data-probe="phone"]', '13700003456');
-  await tap(page, 'sms');
+  await tapProbe(page, 'sms');
   await page.waitForSelector('.vc-badge:has-text("60s")');
   await page.clock.runFor(30_000);
   await page.waitForSelector('.vc-badge:has-text("30s")');
@@ -81,7 +82,7 @@ e2e('code screen: "重新获取" after 60 s, and a resend counts from 60s again'
   await ctx.shot(page, 'sign-in-core-resend');
   const sends = () => api.requests.filter((r) => r.path === 'app/common/send/sms').length;
   const before = sends();
-  await page.click('.vc-btn');
+  await tap(page, '.vc-btn');
   await page.waitForSelector('.vc-badge:has-text("60s")');
   assert(sends() === before + 1, 'one resend');
 });
@@ -96,18 +97,18 @@ for (const [name, id, loginType] of [
     const users = api.state.users.size;
     const socialCount = () => api.requests.filter((r) => r.path === 'app/user/login/social').length;
     const socialBefore = socialCount();
-    await tap(page, id);
+    await tapProbe(page, id);
     await completeProfile(ctx, page, `sign-in-core-${id}-profile`);
     await waitValue(page, 'token', '1');
     await waitValue(page, 'login-type', loginType);
     await waitValue(page, 'result', 'reload');
     assert(api.state.users.size === users + 1, 'one new account');
 
-    await tap(page, 'sign-out');
+    await tapProbe(page, 'sign-out');
     await waitValue(page, 'token', '0');
     const reloads = Number(await probeValue(page, 'reloads'));
     await page.waitForTimeout(4200); // past the tap debounce
-    await tap(page, id);
+    await tapProbe(page, id);
     await waitValue(page, 'token', '1');
     await waitValue(page, 'reloads', String(reloads + 1));
     assert((await depth(page)) === 1, 'no profile screen the second time');

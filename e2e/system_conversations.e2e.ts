@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { isTappable, scrollUntilTappable, wheel } from './finger';
+import { isTappable, scrollUntilTappable, tap, wheel } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -17,7 +17,7 @@ async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void>
   await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
   await page.waitForSelector('#result[data-ready="1"]');
   const step = async (button: string, name: string) => {
-    await page.click(button);
+    await tap(page, button);
     await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
     const text = (await page.textContent('#result')) ?? '';
     assert(text.startsWith(name + '\n'), `${name}: ${text}`);
@@ -55,20 +55,20 @@ async function pullDown(page: Page, list: string): Promise<void> {
 }
 
 /** Taps and waits for the game tab the native host stand-in opens; returns its URL and closes it. */
-async function gameTab(page: Page, tap: () => Promise<void>): Promise<string> {
-  const [tab] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), tap()]);
+async function gameTab(page: Page, open: () => Promise<void>): Promise<string> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page', { timeout: 10_000 }), open()]);
   await tab.waitForLoadState();
   const url = tab.url();
   await tab.close();
   return url;
 }
 
-async function openDetailAndBack(ctx: E2EContext, page: Page, tap: () => Promise<void>, shot: string): Promise<void> {
-  await tap();
+async function openDetailAndBack(ctx: E2EContext, page: Page, open: () => Promise<void>, shot: string): Promise<void> {
+  await open();
   await visible(page, DETAIL);
   await page.waitForTimeout(600);
   await ctx.shot(page, shot);
-  await page.tap(`${DETAIL} [data-testid="md-back"]`);
+  await tap(page, `${DETAIL} [data-testid="md-back"]`);
   await page.waitForSelector(DETAIL, { state: 'detached', timeout: 5000 });
 }
 
@@ -90,30 +90,30 @@ e2e('system conversations: the game grid, the information station and the match 
 
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${FRAME} .bottom-tab`, { timeout: 10_000 });
-  await page.tap(`${FRAME} [data-tab-index="1"]`);
+  await tap(page, `${FRAME} [data-tab-index="1"]`);
   await visible(page, STATION);
 
   // The game grid from the quick pairing card.
-  await page.tap('.message-enter-card');
+  await tap(page, '.message-enter-card');
   await visible(page, `${GRID} .quickly-match-cell`);
   assert((await page.textContent(`${GRID} .common-app-bar-title`)) === '快速匹配', 'grid title');
   const names = await page.$$eval(`${GRID} .quickly-match-cell-name`, (els) => els.map((e) => e.textContent));
   assert(names.includes('疯狂赛车') && names.includes('弹跳达人'), `tiles ${names}`);
   await page.waitForTimeout(500);
   await ctx.shot(page, 'system-game-grid');
-  const outside = await gameTab(page, () => page.tap(`${GRID} .quickly-match-cell:has-text("疯狂赛车")`));
+  const outside = await gameTab(page, () => tap(page, `${GRID} .quickly-match-cell:has-text("疯狂赛车")`));
   assert(outside.includes('/game/654'), `outside game ${outside}`);
-  await page.tap(`${GRID} .quickly-match-cell:has-text("弹跳达人")`);
+  await tap(page, `${GRID} .quickly-match-cell:has-text("弹跳达人")`);
   await visible(page, '[data-screen="GameDetail"] .room-card');
-  await page.tap('[data-screen="GameDetail"] .game-detail-back');
+  await tap(page, '[data-screen="GameDetail"] .game-detail-back');
   await page.waitForSelector('[data-screen="GameDetail"]', { state: 'detached', timeout: 5000 });
-  await page.tap(`${GRID} .common-app-bar-back`);
+  await tap(page, `${GRID} .common-app-bar-back`);
   await page.waitForSelector(GRID, { state: 'detached', timeout: 5000 });
 
   // The information station: cards, the text bubble and one exposure report of the unread ids.
   baseline.exposure = allStatistics(ctx, 'exposure').length;
   baseline.click = allStatistics(ctx, 'click').length;
-  await page.tap(STATION);
+  await tap(page, STATION);
   await visible(page, `${STATION_PAGE} .information-left-cell`);
   assert((await page.textContent(`${STATION_PAGE} .common-app-bar-title`)) === '澜拓电竞情报站', 'station title');
   assert((await stationCardTitles(page)).length === 4, 'station cards');
@@ -127,48 +127,48 @@ e2e('system conversations: the game grid, the information station and the match 
 
   const strip = (id: string) => `${STATION_PAGE} .information-content-cell:has-text("${id}") .information-card-strip`;
   await scrollUntilTappable(page, STATION_LIST, strip('周末赏金赛火热报名中'));
-  await openDetailAndBack(ctx, page, () => page.tap(strip('周末赏金赛火热报名中')), 'system-station-match');
+  await openDetailAndBack(ctx, page, () => tap(page, strip('周末赏金赛火热报名中')), 'system-station-match');
   await scrollUntilTappable(page, STATION_LIST, strip('新人福利：首充双倍积分'));
-  await page.tap(strip('新人福利：首充双倍积分'));
+  await tap(page, strip('新人福利：首充双倍积分'));
   await visible(page, '.common-web-page');
   assert((await page.textContent('.common-web-page .app-bar-title')) === '新人福利：首充双倍积分', 'web page title');
   await page.frameLocator('.common-web-page iframe').locator('body').getByText('邀请好友').first().waitFor({ timeout: 8000 });
   await page.waitForTimeout(600);
   await ctx.shot(page, 'system-station-web');
-  await page.tap('.common-web-page .app-bar-back');
+  await tap(page, '.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached', timeout: 5000 });
   await scrollUntilTappable(page, STATION_LIST, strip('弹跳达人PK开战'));
-  const jump = await gameTab(page, () => page.tap(strip('弹跳达人PK开战')));
+  const jump = await gameTab(page, () => tap(page, strip('弹跳达人PK开战')));
   assert(jump.includes('/h5/ad/match?user_id=') && jump.includes('game_id=1&level_id=102'), `jump game ${jump}`);
   assert(JSON.stringify(statistics(ctx, 'click')) === '["9002","9001","9004"]', `clicks ${JSON.stringify(statistics(ctx, 'click'))}`);
 
   // A text with an emoji from the emoji keyboard goes out and comes back as the own bubble.
   await page.fill(`${STATION_PAGE} [data-testid=chat-input]`, '收到');
-  await page.tap(`${STATION_PAGE} .input-bar-toggle`);
+  await tap(page, `${STATION_PAGE} .input-bar-toggle`);
   await visible(page, '.emoji-cell');
   const emoji = (await page.textContent('.emoji-cell >> nth=0'))!.trim();
-  await page.tap('.emoji-cell >> nth=0');
+  await tap(page, '.emoji-cell >> nth=0');
   await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value.startsWith('收到') && (document.querySelector(sel) as HTMLTextAreaElement).value.length > 2, `${STATION_PAGE} [data-testid=chat-input]`);
   const typed = await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`);
   assert(typed === `收到${emoji}`, `typed ${typed}`);
-  await page.tap(`${STATION_PAGE} [data-testid=chat-send]`);
+  await tap(page, `${STATION_PAGE} [data-testid=chat-send]`);
   await page.locator(`${STATION_PAGE} .information-right-cell`, { hasText: typed }).waitFor({ timeout: 8000 });
   assert((await page.inputValue(`${STATION_PAGE} [data-testid=chat-input]`)) === '', 'the input is cleared');
-  await page.tap(`${STATION_PAGE} .common-app-bar-title`);
+  await tap(page, `${STATION_PAGE} .common-app-bar-title`);
   await page.waitForTimeout(800);
   await ctx.shot(page, 'system-station-sent');
   assert(statistics(ctx, 'exposure').length === 1, `exposure after a sent text ${JSON.stringify(statistics(ctx, 'exposure'))}`);
-  await page.tap(`${STATION_PAGE} .common-app-bar-back`);
+  await tap(page, `${STATION_PAGE} .common-app-bar-back`);
   await page.waitForSelector(STATION_PAGE, { state: 'detached', timeout: 5000 });
 
   // The match service account.
-  await page.tap(SERVICE);
+  await tap(page, SERVICE);
   await visible(page, `${SERVICE_PAGE} .service-cell`);
   assert((await page.textContent(`${SERVICE_PAGE} .common-app-bar-title`)) === '赛事服务号', 'service title');
   assert((await page.textContent(`${SERVICE_PAGE} .service-cell`))!.includes('赏金赛'), 'bounty card');
   await page.waitForTimeout(800);
   await ctx.shot(page, 'system-service');
-  await openDetailAndBack(ctx, page, () => page.tap(`${SERVICE_PAGE} .service-cell-join`), 'system-service-bounty');
-  await openDetailAndBack(ctx, page, () => page.tap(`${SERVICE_PAGE} .service-min-cell-title-row:has-text("比赛马上开始，点击进入比赛")`), 'system-service-soon');
+  await openDetailAndBack(ctx, page, () => tap(page, `${SERVICE_PAGE} .service-cell-join`), 'system-service-bounty');
+  await openDetailAndBack(ctx, page, () => tap(page, `${SERVICE_PAGE} .service-min-cell-title-row:has-text("比赛马上开始，点击进入比赛")`), 'system-service-soon');
   assert(errors.length === 0, `page errors: ${errors.join('; ')}`);
 }, 150_000);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { tap } from './finger';
 import { assert, e2e } from './harness';
 
 async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
@@ -50,14 +51,14 @@ e2e('refresh headers: a short pull does nothing, a long one reloads at a 60 px h
 e2e('emoji keyboard opens for its field, two thirds of the width high, and types the tapped emoji', async (ctx) => {
   const page = await ctx.newPage();
   await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=emoji`);
-  await page.click('.emoji-field');
+  await tap(page, '.emoji-field');
   await page.waitForSelector('.emoji-cell');
   const h = await page.$eval('.custom-keyboard-panel', (el) => el.getBoundingClientRect().height);
   assert(Math.abs(h - 250) < 0.5, `keyboard height ${h}`);
   const firstRow = await page.$$eval('.emoji-cell', (cells) => cells.slice(0, 9).map((c) => Math.round(c.getBoundingClientRect().top)));
   assert(new Set(firstRow.slice(0, 8)).size === 1 && firstRow[8] > firstRow[0], `rows of 8: ${firstRow}`);
-  await page.click('.emoji-cell >> nth=0');
-  await page.click('.emoji-cell >> nth=1');
+  await tap(page, '.emoji-cell >> nth=0');
+  await tap(page, '.emoji-cell >> nth=1');
   await page.waitForFunction(() => document.querySelector('.emoji-typed')?.textContent === '😀😁');
   assert(await page.$('.custom-keyboard-panel'), 'the panel closed on a tap');
   await ctx.shot(page, 'web-views-emoji');
@@ -66,7 +67,7 @@ e2e('emoji keyboard opens for its field, two thirds of the width high, and types
 e2e('plain web page: fixed title, loading bar on each page, back closes it', async (ctx) => {
   const page = await ctx.newPage();
   await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=web`);
-  await page.click('.open-web');
+  await tap(page, '.open-web');
   await page.waitForSelector('.common-web-page iframe');
   const frame = page.frameLocator('.common-web-page iframe');
   await frame.locator('#next').waitFor();
@@ -77,7 +78,7 @@ e2e('plain web page: fixed title, loading bar on each page, back closes it', asy
   await ctx.shot(page, 'web-views-web-page');
   const frameOrigin = new URL((await page.getAttribute('.common-web-page iframe', 'src')) ?? '').origin;
   assert(frameOrigin !== new URL(ctx.baseUrl).origin, `H5 page framed from the app origin ${frameOrigin}`);
-  await frame.locator('#next').click();
+  await tap(frame.locator('#next'));
   // The next page is of another origin than the app: the bar comes back while it loads.
   await page.waitForSelector('.common-web-page .web-loading');
   await ctx.shot(page, 'web-views-web-page-loading');
@@ -85,7 +86,7 @@ e2e('plain web page: fixed title, loading bar on each page, back closes it', asy
   await page.waitForSelector('.common-web-page .web-loading', { state: 'detached' });
   assert((await page.textContent('.common-web-page .app-bar-title')) === '用户协议', 'title followed the document');
   await ctx.shot(page, 'web-views-web-page-next');
-  await page.click('.common-web-page .app-bar-back');
+  await tap(page, '.common-web-page .app-bar-back');
   await page.waitForSelector('.common-web-page', { state: 'detached' });
   await page.waitForSelector('.open-web');
 });
@@ -94,7 +95,7 @@ e2e('web view channels reach an H5 page, and page calls carry JSON-encoded argum
   const page = await ctx.newPage();
   await page.goto(`${ctx.baseUrl}/dev/web_views.html?part=bridge`);
   await page.waitForFunction(() => document.querySelector('.bridge-got')?.textContent?.includes('来自页面的标题'));
-  await page.click('.bridge-call');
+  await tap(page, '.bridge-call');
   const frame = page.frameLocator('iframe');
   await frame.locator('text=id:a"b</script>').waitFor();
   assert((await frame.locator('#parent-reach').textContent()) === '不能访问上层页面', 'the H5 page reached the app window');
