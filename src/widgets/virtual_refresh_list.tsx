@@ -3,8 +3,8 @@
 // The list scrolls in Ionic's own scroll element (the refresher moves that one),
 // and the footer's load starts when the scrolled rows near their end.
 import { IonContent } from '@ionic/react';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import { Virtualizer, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
 import type { RefreshHeader } from './refresh_headers';
 import { RefreshHeaderView } from './refresh_headers';
 import { LoadMoreFooterLine, useLoadMore, type LoadMoreFooter, type LoadResult } from './refresh_list';
@@ -38,6 +38,15 @@ function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElem
       {i > 0 && props.gapClassName && <div className={props.gapClassName} />}
       {el}
     </Fragment>
+  );
+}
+
+/** virtua's box of one row, marked with the row's index (data-row). */
+function RowBox({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
+  return (
+    <div ref={ref as Ref<HTMLDivElement>} style={style} data-row={index}>
+      {children}
+    </div>
   );
 }
 
@@ -75,14 +84,22 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
 
   if (!virtual) {
     return (
-      <div ref={box} className={className}>
-        {rows.map((row, i) => rowWithGap(props, row, i))}
+      <div ref={box} className={className} data-row-count={rows.length}>
+        {rows.map((row, i) => {
+          const el = rowWithGap(props, row, i);
+          return (
+            <div key={el.key} data-row={i}>
+              {el}
+            </div>
+          );
+        })}
       </div>
     );
   }
   return (
-    <div ref={box} className={className}>
-      <Virtualizer ref={handle} data={rows} scrollRef={scrollRef} startMargin={startMargin} onScroll={scrolled}>
+    // The count of rows, drawn or not, for the runs that check a list's length.
+    <div ref={box} className={className} data-row-count={rows.length}>
+      <Virtualizer ref={handle} data={rows} item={RowBox} scrollRef={scrollRef} startMargin={startMargin} onScroll={scrolled}>
         {(row: T, i: number) => rowWithGap(props, row, i)}
       </Virtualizer>
     </div>
