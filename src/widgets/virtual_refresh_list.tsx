@@ -96,11 +96,21 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
       </div>
     );
   }
+  // virtua draws again on every scroll; a row drawn since this list's own last
+  // drawing hands back the same element, so React leaves its box alone.
+  const drawn = new Map<number, { row: T; el: ReactElement }>();
+  const drawRow = (row: T, i: number) => {
+    const hit = drawn.get(i);
+    if (hit && hit.row === row) return hit.el;
+    const el = rowWithGap(props, row, i);
+    drawn.set(i, { row, el });
+    return el;
+  };
   return (
     // The count of rows, drawn or not, for the runs that check a list's length.
     <div ref={box} className={className} data-row-count={rows.length}>
       <Virtualizer ref={handle} data={rows} item={RowBox} scrollRef={scrollRef} startMargin={startMargin} onScroll={scrolled}>
-        {(row: T, i: number) => rowWithGap(props, row, i)}
+        {drawRow}
       </Virtualizer>
     </div>
   );
