@@ -15,6 +15,8 @@ export interface FrameStats {
   worst: number;
   /** Share of frames longer than 34 ms (two missed frames at 60 Hz). */
   over34: number;
+  /** Share of frames longer than 17 ms (one missed frame). */
+  over17: number;
 }
 
 export function frameStats(frames: number[]): FrameStats {
@@ -25,11 +27,12 @@ export function frameStats(frames: number[]): FrameStats {
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
     worst: sorted.at(-1) ?? NaN,
     over34: frames.filter((f) => f > 34).length / Math.max(1, frames.length),
+    over17: frames.filter((f) => f > 17).length / Math.max(1, frames.length),
   };
 }
 
 export const showFrames = (s: FrameStats) =>
-  `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, worst ${ms(s.worst)}, ${(s.over34 * 100).toFixed(1)} % of ${s.frames} frames over 34 ms`;
+  `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, worst ${ms(s.worst)}, ${(s.over34 * 100).toFixed(1)} % of ${s.frames} frames over 34 ms (${(s.over17 * 100).toFixed(1)} % over 17 ms)`;
 
 /**
  * Scrolls the element (an ion-content's own scroll element, or a plain box) from its
