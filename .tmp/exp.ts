@@ -12,9 +12,10 @@ await withApp(async ({ dev, newPage }) => {
   await page.waitForTimeout(500);
   for (const variant of (process.env.VARIANTS ?? 'as-is,no-header').split(',')) {
     if (variant === 'no-header') await page.evaluate(() => document.querySelectorAll('.refresh-header-box').forEach((e) => ((e as HTMLElement).style.display = 'none')));
+    if (variant === 'contain') await page.addStyleTag({ content: '.match-list-cell { contain: content }' });
     if (variant === 'no-img') await page.addStyleTag({ content: '.match-list-cell img { display: none !important }' });
     await slowCpu(cdp);
-    const f = frameStats(await scrollFrames(page, '.all-match-page .home-list-view', 60, 600));
+    const f = frameStats(await scrollFrames(page, '.all-match-page .home-list-view', 60, 900));
     await slowCpu(cdp, 1);
     console.log(variant, showFrames(f));
   }

@@ -29,4 +29,8 @@ await withApp(async ({ dev, newPage, browser }) => {
     by.set(key, (by.get(key) ?? 0) + e.dur! / 1000);
   }
   console.log([...by].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([n, d]) => `${n}: ${d.toFixed(0)} ms`).join('\n'));
+for (const name of ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'EventDispatch']) {
+  const d = mine.filter((e) => e.name === name).map((e) => e.dur! / 1000).sort((a, b) => a - b);
+  console.log(name, d.length, [0.25, 0.5, 0.75, 0.9, 0.99].map((q) => d[Math.floor(d.length * q)]?.toFixed(2)).join(' '));
+}
 });
