@@ -69,9 +69,11 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
       setStartMargin(Math.max(0, Math.round(top)));
     };
     measure();
-    // What stands above the rows may change its height with the screen's width.
-    addEventListener('resize', measure);
-    return () => removeEventListener('resize', measure);
+    // Measured again when the list is laid out anew: shown after a hidden tab, or
+    // another screen width changing what stands above the rows.
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
   }, [virtual, scrollElement]);
 
   const scrolled = (offset: number) => {
