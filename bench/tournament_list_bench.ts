@@ -1,10 +1,12 @@
 // The tournament list in Chromium at 375 x 667 against a stand-in holding
 // 1,000 tournaments: each page appended through the list's own load path
 // (no pull wait), timed from its reply to its rows painted; the JS heap and
-// DOM nodes at 1,000 rows; frame times of a scroll over the whole list.
+// DOM nodes at 1,000 rows; frame times of a scroll over the whole list at the
+// CPU slowed 4 x, beside a bare list of as many rows scrolled the same way.
 import { getMatchApi } from '../devserver/match_api/index';
 import { heapAndNodes, mb, median, ms, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
+import { CPU_SLOWDOWN, frameStats, openBareList, SCROLL_STEP, scrollFrames, showFrames, slowCpu } from './scroll_frames';
 
 const COUNT = 1000;
 /** Appends sampled around each size: the pages appended at about that many rows shown. */
@@ -26,7 +28,10 @@ export const bench: BenchModule = {
       const page = await newPage();
       const cdp = await page.context().newCDPSession(page);
       await page.goto(`${dev.url}/dev/all_match.html`);
-      await page.waitForFunction(() => document.querySelectorAll('.all-match-page .match-list-cell').length === 10, undefined, { timeout: 15_000 });
+      // The list draws only the rows near the screen; its box counts them all.
+      await page.waitForFunction(() => document.querySelector('.all-match-page .home-list-rows')?.getAttribute('data-row-count') === '10', undefined, {
+        timeout: 15_000,
+      });
       await page.waitForTimeout(500);
       const atStart = await heapAndNodes(cdp);
 
@@ -53,24 +58,19 @@ export const bench: BenchModule = {
       const mid = stat(around(500));
       const last = stat(appends.slice(-WINDOW));
 
-      // A scroll over the whole list, one step per frame, recording frame intervals.
-      const frames = await page.evaluate(async () => {
-        const el = document.querySelector('.all-match-page .home-list-view') as HTMLIonContentElement;
-        const s = await el.getScrollElement();
-        s.scrollTop = 0;
-        const step = 60;
-        const out: number[] = [];
-        let prev = await new Promise<number>((r) => requestAnimationFrame(r));
-        while (s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-          s.scrollTop += step;
-          const now = await new Promise<number>((r) => requestAnimationFrame(r));
-          out.push(now - prev);
-          prev = now;
-        }
-        return out;
-      });
-      const sorted = [...frames].sort((a, b) => a - b);
-      const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+      // A scroll over the whole list, one step per frame, at the slowed CPU; then the bare list.
+      await slowCpu(cdp);
+      const frames = frameStats(await scrollFrames(page, '.all-match-page .home-list-view'));
+      await slowCpu(cdp, 1);
+      const afterScroll = await heapAndNodes(cdp);
+
+      const bare = await newPage();
+      const bareCdp = await bare.context().newCDPSession(bare);
+      await openBareList(bare, rows, 115);
+      const bareAtRows = await heapAndNodes(bareCdp);
+      await slowCpu(bareCdp);
+      const bareFrames = frameStats(await scrollFrames(bare, '.bare-list'));
+      await bare.context().close();
 
       return [
         `rows after paging to the end: ${rows} in ${appends.length + 1} pages`,
@@ -80,8 +80,10 @@ export const bench: BenchModule = {
         `append at 10 rows (page 2): ${ms(appends[0].replyToPaintMs)}; at 990 rows (page ${appends.length + 1}): ${ms(appends.at(-1)!.replyToPaintMs)}`,
         `shown cells changed by an append: ${appends.reduce((n, a) => n + a.redrawn, 0)} over all ${appends.length} appends`,
         `ratio near 1,000 rows / at 10-100 rows (medians): ${(last.median / first.median).toFixed(2)} x`,
-        `JS heap: ${mb(atStart.heapBytes)} at 10 rows, ${mb(at1000.heapBytes)} at ${rows} rows; DOM nodes ${atStart.nodes} -> ${at1000.nodes}`,
-        `scroll over the whole list (${frames.length} frames, ${60} px a frame): frame median ${ms(median(frames))}, p95 ${ms(p95)}, worst ${ms(Math.max(...frames))}`,
+        `JS heap: ${mb(atStart.heapBytes)} at 10 rows, ${mb(at1000.heapBytes)} at ${rows} rows, ${mb(afterScroll.heapBytes)} after the scroll (bare list of ${rows} rows: ${mb(bareAtRows.heapBytes)})`,
+        `DOM nodes: ${atStart.nodes} at 10 rows, ${at1000.nodes} at ${rows} rows, ${afterScroll.nodes} after the scroll (bare list of ${rows} rows: ${bareAtRows.nodes})`,
+        `scroll over the whole list at CPU ${CPU_SLOWDOWN} x, ${SCROLL_STEP} px a frame: ${showFrames(frames)}`,
+        `bare list of ${rows} rows, same scroll: ${showFrames(bareFrames)}; list p95 / bare p95 ${(frames.p95 / bareFrames.p95).toFixed(2)} x`,
       ];
     }),
 };

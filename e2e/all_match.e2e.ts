@@ -4,12 +4,13 @@ import { scrollUntilTappable, tap } from './finger';
 import { assert, e2e } from './harness';
 
 const PAGE = '.all-match-page';
-const CELL = `${PAGE} .match-list-cell`;
 const LIST = `${PAGE} .home-list-view`;
+// The list draws only the rows near the screen; its box counts them all.
+const ROWS = `${PAGE} .home-list-rows`;
 
-const cellCount = (page: Page) => page.$$eval(CELL, (els) => els.length);
+const cellCount = (page: Page) => page.$eval(ROWS, (el) => Number(el.getAttribute('data-row-count')));
 const waitCells = (page: Page, n: number, timeout = 8000) =>
-  page.waitForFunction(([sel, want]) => document.querySelectorAll(sel as string).length === want, [CELL, n] as const, { timeout });
+  page.waitForFunction(([sel, want]) => Number(document.querySelector(sel as string)?.getAttribute('data-row-count') ?? 0) === want, [ROWS, n] as const, { timeout });
 
 async function listScrollTop(page: Page): Promise<number> {
   return page.$eval(LIST, async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
@@ -96,7 +97,7 @@ e2e('all tournaments: paged by pulling, refreshed, a refused page asked again, a
   assert(lastPageAsked(ctx.dev) === '2', `after the refusal asked page ${lastPageAsked(ctx.dev)}`);
 
   // A row opens its detail; back shows the list as it was.
-  const row = page.locator(CELL).nth(12);
+  const row = page.locator(`${ROWS} [data-row="12"] .match-list-cell`);
   await scrollUntilTappable(page, LIST, row);
   await page.waitForTimeout(300);
   const name = await row.locator('.match-card-name').textContent();

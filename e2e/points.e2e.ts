@@ -120,7 +120,8 @@ e2e('#/score_exchange opens the exchange; a Q-coin exchange; too few points; the
 e2e('the exchange log loads pages 2 and 3 on scrolling and ends on 没有更多数据', async (ctx) => {
   const { token } = userWith(ctx, { exchanges: 45 });
   const page = await openProbe(ctx, token, 'log', '[data-testid="exchange-record-cell"]');
-  const count = () => page.locator('[data-testid="exchange-record-cell"]').count();
+  // The log draws only the rows near the screen; its box counts them all.
+  const count = () => page.$eval('.score-exchange-record-list [data-row-count]', (el) => Number(el.getAttribute('data-row-count')));
   assert((await count()) === 20, `first page ${await count()}`);
   await ctx.shot(page, 'points-log-page-1');
   for (const want of [40, 45]) {
@@ -128,7 +129,7 @@ e2e('the exchange log loads pages 2 and 3 on scrolling and ends on 没有更多�
       (n) => {
         const content = document.querySelector('.score-exchange-record-list') as HTMLElement & { scrollToBottom(d: number): Promise<void> };
         void content.scrollToBottom(0);
-        return document.querySelectorAll('[data-testid="exchange-record-cell"]').length >= n;
+        return Number(document.querySelector('.score-exchange-record-list [data-row-count]')?.getAttribute('data-row-count') ?? 0) >= n;
       },
       want,
       { polling: 300, timeout: 10_000 },

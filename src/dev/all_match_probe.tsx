@@ -46,7 +46,8 @@ proto.apply = function (this: _HomeListViewState, ...args: unknown[]) {
 };
 
 const nextPaint = () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
-const cells = () => document.querySelectorAll('.all-match-page .match-list-cell').length;
+// The rows in the list (it draws only those near the screen).
+const cells = () => Number(document.querySelector('.all-match-page .home-list-rows')?.getAttribute('data-row-count') ?? 0);
 
 window.__allMatch = {
   rows: () => list?.rows.length ?? 0,

@@ -87,9 +87,12 @@ export interface LoadMoreFooterViewProps {
   noMore?: boolean;
 }
 
-export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterViewProps): ReactNode {
+/** The footer's state and the load that moves it: one load at a time, none while there is no more. */
+export function useLoadMore(onLoad: () => Promise<LoadResult | void>, noMore?: boolean): { state: FooterState; load: () => Promise<void> } {
   const [state, setState] = useState<FooterState>(noMore ? 'noMore' : 'idle');
   const mounted = useRef(true);
+  const latest = useRef({ onLoad, noMore, state });
+  latest.current = { onLoad, noMore, state };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -100,32 +103,48 @@ export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterVie
     setState((s) => (noMore ? 'noMore' : s === 'noMore' ? 'idle' : s));
   }, [noMore]);
 
-  const s = footer.settings;
-  const load = (e: InfiniteScrollCustomEvent) => {
+  const [load] = useState(() => async () => {
+    const l = latest.current;
+    if (!canLoadMore(l.state)) return;
     setState('processing');
-    Promise.resolve()
-      .then(onLoad)
+    // Until React redraws, a second trigger in the same frame must see the load as started.
+    latest.current = { ...l, state: 'processing' };
+    await Promise.resolve()
+      .then(l.onLoad)
       .then(
         (r) => (r === 'noMore' ? 'noMore' : r === 'fail' ? 'failed' : 'processed') as FooterState,
         () => 'failed' as FooterState,
       )
       .then((next) => {
-        if (mounted.current) setState(noMore ? 'noMore' : next);
-        void e.target.complete();
+        if (mounted.current) setState(latest.current.noMore ? 'noMore' : next);
       });
-  };
+  });
+  return { state, load };
+}
 
+/** Whether a new load may start from this state. */
+export const canLoadMore = (state: FooterState): boolean => state !== 'processing' && state !== 'noMore';
+
+const footerLine = (s: LoadMoreFooterSettings): CSSProperties => ({ color: s.textColor, fontSize: '14px', lineHeight: '20px', textAlign: 'center' });
+
+/** The spinner and the loading text, shown while a load runs. */
+function LoadingLine({ settings: s }: { settings: LoadMoreFooterSettings }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '60px' }}>
+      <IonSpinner name="crescent" style={{ color: s.textColor, width: '18px', height: '18px' }} />
+      <span style={footerLine(s)}>{s.processingText}</span>
+    </div>
+  );
+}
+
+/** The footer's box: what `loading` holds (the spinner while a load runs), then the state's line and the message line. */
+export function LoadMoreFooterBox({ footer, state, loading }: { footer: LoadMoreFooter; state: FooterState; loading: ReactNode }): ReactNode {
+  const s = footer.settings;
   const text = footerText(s, state);
-  const line: CSSProperties = { color: s.textColor, fontSize: '14px', lineHeight: '20px', textAlign: 'center' };
+  const line = footerLine(s);
   return (
     <div className="load-more-footer" style={{ background: s.backgroundColor, minHeight: '60px' }}>
-      <IonInfiniteScroll threshold="60px" disabled={state === 'noMore'} onIonInfinite={load}>
-        {/* The infinite scroll shows its content only while it loads. */}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '60px' }}>
-          <IonSpinner name="crescent" style={{ color: s.textColor, width: '18px', height: '18px' }} />
-          <span style={line}>{s.processingText}</span>
-        </div>
-      </IonInfiniteScroll>
+      {loading}
       {state !== 'processing' && text !== '' && (
         <div className="load-more-footer-text" style={{ ...line, padding: '20px 0' }}>
           {text}
@@ -133,6 +152,28 @@ export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterVie
       )}
       {s.showMessage && <div style={{ ...line, color: s.messageColor }}>{s.messageText}</div>}
     </div>
+  );
+}
+
+/** The footer for a list whose own scroll says when to load (see VirtualRefreshList): no scroll handling of its own. */
+export function LoadMoreFooterLine({ footer, state }: { footer: LoadMoreFooter; state: FooterState }): ReactNode {
+  return <LoadMoreFooterBox footer={footer} state={state} loading={state === 'processing' && <LoadingLine settings={footer.settings} />} />;
+}
+
+export function LoadMoreFooterView({ footer, onLoad, noMore }: LoadMoreFooterViewProps): ReactNode {
+  const { state, load } = useLoadMore(onLoad, noMore);
+  const fire = (e: InfiniteScrollCustomEvent) => void load().then(() => e.target.complete());
+  return (
+    <LoadMoreFooterBox
+      footer={footer}
+      state={state}
+      loading={
+        <IonInfiniteScroll threshold="60px" disabled={state === 'noMore'} onIonInfinite={fire}>
+          {/* The infinite scroll shows its content only while it loads. */}
+          <LoadingLine settings={footer.settings} />
+        </IonInfiniteScroll>
+      }
+    />
   );
 }
 

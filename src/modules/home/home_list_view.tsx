@@ -1,10 +1,10 @@
 // One tab page of the tournament list: the cards on the pull-to-refresh list,
 // or the empty view until a page brings rows. Kept alive by its tab bar.
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useScreenState } from '../../common/screen_state';
 import { Application } from '../../routers/application';
 import { NoDataEmptyView } from '../../widgets/empty_views';
-import { RefreshList } from '../../widgets/refresh_list';
+import { VirtualRefreshList } from '../../widgets/virtual_refresh_list';
 import { _HomeListViewState } from './home_list_view_state';
 import { MatchListCell } from './matchcell/match_list_cell';
 import './home_list_view.css';
@@ -17,30 +17,19 @@ export function HomeListView(): ReactNode {
   const [header] = useState(() => Application.getHeader());
   const [footer] = useState(() => Application.getFooter());
   return (
-    <RefreshList
+    <VirtualRefreshList
       className="home-list-view"
       header={header}
       footer={footer}
       onRefresh={() => state.onRefresh()}
       onLoad={() => state.onLoad()}
       noMore={state.refreshController.noMore}
-    >
-      {_buildListViewWidget(state)}
-    </RefreshList>
-  );
-}
-
-function _buildListViewWidget(state: _HomeListViewState): ReactNode {
-  if (state.rows.length === 0) return <NoDataEmptyView img={EMPTY_MATCH_IMAGE} text={EMPTY_MATCH_TEXT} />;
-  return (
-    <div className="home-list-rows">
-      {state.rows.map((row, i) => (
-        // By position: a new page 1 hands the shown cells their new records.
-        <Fragment key={i}>
-          {i > 0 && <div className="home-list-gap" />}
-          <MatchListCell record={row} onTap={state.tapOf(row)} />
-        </Fragment>
-      ))}
-    </div>
+      rows={state.rows}
+      empty={<NoDataEmptyView img={EMPTY_MATCH_IMAGE} text={EMPTY_MATCH_TEXT} />}
+      rowsClassName="home-list-rows"
+      gapClassName="home-list-gap"
+      // By position: a new page 1 hands the shown cells their new records.
+      renderRow={(row, i) => <MatchListCell key={i} record={row} onTap={state.tapOf(row)} />}
+    />
   );
 }

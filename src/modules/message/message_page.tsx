@@ -1,9 +1,10 @@
 // The messages tab: the IM sign-in, the recent sessions under "消息" with the
 // quick-pairing card, and the friends and fans lists under "好友".
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useScreenState } from '../../common/screen_state';
 import { ColorsUtil } from '../../tools/colors_util';
 import { UnderlineMark, VoUnderlineTabIndicator } from '../../widgets/vo_underline_tab_indicator';
+import { VirtualRows } from '../../widgets/virtual_refresh_list';
 import { FriendWidget } from './friendwidget/friend_widget';
 import { _MessagePageState } from './message_page_state';
 import { MsgCell } from './msgcell/msg_cell';
@@ -51,7 +52,7 @@ function _buildMsgContent(state: _MessagePageState): ReactNode {
   return (
     <div className="message-content">
       <div className="message-content-page" data-msg-page="0" hidden={state.selectedTab !== 0}>
-        {_buildMsgList(state)}
+        <MsgListPage state={state} />
       </div>
       <div className="message-content-page" data-msg-page="1" hidden={state.selectedTab !== 1}>
         {_buildFriendList(state)}
@@ -60,10 +61,20 @@ function _buildMsgContent(state: _MessagePageState): ReactNode {
   );
 }
 
-function _buildMsgList(state: _MessagePageState): ReactNode {
+// The messages page scrolls as one: the card, then the sessions drawn by virtua in that same scroll.
+function MsgListPage({ state }: { state: _MessagePageState }): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div className="message-list-page" ref={setScroller}>
+      {_buildMsgList(state, scroller)}
+    </div>
+  );
+}
+
+function _buildMsgList(state: _MessagePageState, scroller: HTMLElement | null): ReactNode {
   const list = state.sessionList;
   return (
-    <div className="message-list-page">
+    <>
       <div className="message-enter-card" role="button" tabIndex={0} onClick={() => state.openMatchQuickly()}>
         <img className="message-enter-bg" src={GAME_ENTER_IMAGE} alt="" />
         <div className="message-enter-left">
@@ -76,18 +87,22 @@ function _buildMsgList(state: _MessagePageState): ReactNode {
         </div>
       </div>
       {list.length > 0 ? (
-        <div className="message-session-list">
-          {list.map((session, i) => (
+        <VirtualRows
+          className="message-session-list"
+          gapClassName="message-session-gap"
+          scrollElement={scroller}
+          rows={list}
+          renderRow={(session, i) => (
             <MsgCell key={`${session.sessionId ?? ''}-${i}`} tapCallback={(s) => state.onSessionTap(s)} session={session} index={i} count={list.length} />
-          ))}
-        </div>
+          )}
+        />
       ) : (
         <div className="message-empty">
           <img src={EMPTY_MSG_IMAGE} alt="" />
           <span>{EMPTY_MSG_TEXT}</span>
         </div>
       )}
-    </div>
+    </>
   );
 }
 

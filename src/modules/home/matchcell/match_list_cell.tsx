@@ -8,6 +8,14 @@ import type { HomePageModel } from '../model/home_page_res_model';
 import { DEFAULT_HEADER_ICON, deriveCellTexts, EMPTY_CELL_TEXTS, iconUrl, statusColor, ticketText, type MatchCellTexts } from './match_cell_texts';
 import './match_list_cell.css';
 
+// The card's fixed pictures are backgrounds: an <img> costs a load, its events and
+// its listeners each time a row scrolls into view.
+const DECO = { backgroundImage: 'url(images/pic_di_list_right.png)' };
+const TAG = { backgroundImage: 'url(images/bq_ss_list_sjs.png)' };
+const TICKET_ICON = { backgroundImage: 'url(images/icon_ss_list_mp.png)' };
+const USERS_ICON = { backgroundImage: 'url(images/icon_ss_list_csrs.png)' };
+const PRIZE_ICON = { backgroundImage: 'url(images/gold_mark_icon.png)' };
+
 export interface MatchListCellProps {
   record: HomePageModel;
   onTap: () => void;
@@ -73,11 +81,10 @@ function _buildTopGameInfo(state: _MatchListCellState): ReactNode {
     <div className="match-card-top">
       <img key={icon} className="match-card-icon" src={icon} alt="" decoding="async" onError={() => state.iconFailed(icon)} />
       <div className="match-card-info">
-        <img className="match-card-deco" src="images/pic_di_list_right.png" alt="" aria-hidden />
+        <i className="match-card-deco" style={DECO} aria-hidden />
         <div className="match-card-title">
           <span className="match-card-name">{record.match_name}</span>
-          <span className="match-card-tag">
-            <img src="images/bq_ss_list_sjs.png" alt="" aria-hidden />
+          <span className="match-card-tag" style={TAG}>
             赏金赛
           </span>
           <span className="match-card-status" style={{ color }}>
@@ -102,15 +109,15 @@ function _buildBottomMatchInfo(record: HomePageModel): ReactNode {
   return (
     <div className="match-card-bottom">
       <span className="match-card-ticket">
-        <img src="images/icon_ss_list_mp.png" alt="" />
+        <i className="match-card-bottom-icon" style={TICKET_ICON} />
         {ticketText(record.tickets)}
       </span>
       <span className="match-card-users">
-        <img src="images/icon_ss_list_csrs.png" alt="" />
+        <i className="match-card-bottom-icon" style={USERS_ICON} />
         {'参赛人数：' + record.join_users_number + '人'}
       </span>
       <span className="match-card-prize">
-        <img src="images/gold_mark_icon.png" alt="" />
+        <i className="match-card-bottom-icon" style={PRIZE_ICON} />
         {'奖金' + record.award_total + '元'}
       </span>
     </div>

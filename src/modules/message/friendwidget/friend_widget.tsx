@@ -6,7 +6,7 @@ import { Application } from '../../../routers/application';
 import type { ListFooter, ListHeader } from '../../../routers/list_parts';
 import { useScreenState } from '../../../common/screen_state';
 import { NoDataEmptyView } from '../../../widgets/empty_views';
-import { RefreshList } from '../../../widgets/refresh_list';
+import { VirtualRefreshList } from '../../../widgets/virtual_refresh_list';
 import { ColorsUtil } from '../../../tools/colors_util';
 import { FriendCell } from './friend_cell';
 import { _FriendWidgetState, type FriendListType, type FriendWidgetProps } from './friend_widget_state';
@@ -66,29 +66,26 @@ function _buildFriendContent(state: _FriendWidgetState): ReactNode {
         const list = state.listOf(type);
         return (
           <div key={type} className="friend-list-box" data-list-type={type} hidden={state.tabIndex !== i}>
-            <RefreshList
+            <VirtualRefreshList
               header={listParts().headers[i]}
               footer={listParts().footers[i]}
               noMore={list.noMore}
               onRefresh={() => state.loadNewData(type)}
               onLoad={() => state.loadMoreData(type)}
-            >
-              {list.rows.length === 0 ? (
-                <NoDataEmptyView img={EMPTY_LIST_IMAGE} text={EMPTY_LIST_TEXT} bgColor={ColorsUtil.hexColor(0xffffff)} />
-              ) : (
-                <div className="friend-rows">
-                  {list.rows.map((model, n) => (
-                    <FriendCell
-                      key={`${model.id ?? ''}-${n}`}
-                      type={state.tabIndex}
-                      model={model}
-                      onUserTap={(m) => state.clickPushUserPage(m)}
-                      onChatTap={(m) => state.clickPushChatPage(m)}
-                    />
-                  ))}
-                </div>
+              rows={list.rows}
+              empty={<NoDataEmptyView img={EMPTY_LIST_IMAGE} text={EMPTY_LIST_TEXT} bgColor={ColorsUtil.hexColor(0xffffff)} />}
+              rowsClassName="friend-rows"
+              gapClassName="friend-row-gap"
+              renderRow={(model, n) => (
+                <FriendCell
+                  key={`${model.id ?? ''}-${n}`}
+                  type={state.tabIndex}
+                  model={model}
+                  onUserTap={(m) => state.clickPushUserPage(m)}
+                  onChatTap={(m) => state.clickPushChatPage(m)}
+                />
               )}
-            </RefreshList>
+            />
           </div>
         );
       })}

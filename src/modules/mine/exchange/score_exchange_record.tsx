@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { CommonWidget } from '../../../common/common_widget';
 import { useScreenState } from '../../../common/screen_state';
 import { Application } from '../../../routers/application';
-import { RefreshList } from '../../../widgets/refresh_list';
+import { VirtualRefreshList } from '../../../widgets/virtual_refresh_list';
 import { RecordEmptyView } from '../recharge/consume_record/record_pages';
 import { ExchangeRecordCell } from './score_exchange_record_cell';
 import { _ScoreExchangeRecordState } from './score_exchange_record_state';
@@ -19,16 +19,17 @@ export function ScoreExchangeRecord(): ReactNode {
     <div className="score-exchange-record" data-screen="ScoreExchangeRecord">
       {CommonWidget.appBarWiget(state.context, '兑换记录')}
       <div className="score-exchange-record-body">
-        <RefreshList
+        <VirtualRefreshList
           className="score-exchange-record-list"
           header={parts.header}
           footer={parts.footer}
           onRefresh={() => state.onRefresh()}
           onLoad={() => state.onLoad()}
           noMore={state.noMore}
-        >
-          {state.list.length === 0 ? <RecordEmptyView top={384} /> : state.list.map((item, i) => <ExchangeRecordCell key={i} item={item} />)}
-        </RefreshList>
+          rows={state.list}
+          empty={<RecordEmptyView top={384} />}
+          renderRow={(item, i) => <ExchangeRecordCell key={i} item={item} />}
+        />
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
 // The two records pages: a pull-to-refresh list without load-more, and the
 // empty view while there is nothing to show.
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { useScreenState } from '../../../../common/screen_state';
 import { Application } from '../../../../routers/application';
-import { RefreshList } from '../../../../widgets/refresh_list';
+import { VirtualRefreshList } from '../../../../widgets/virtual_refresh_list';
 import { ExpendCell, RecordCell } from './cells/record_cells';
 import { _ExpendRecordPageState, _RechargeRecordPageState } from './record_pages_state';
 
@@ -22,12 +22,10 @@ export function RecordEmptyView({ top }: { top: number }): ReactNode {
   );
 }
 
-function RecordList({ onRefresh, rows }: { onRefresh: () => Promise<void>; rows: ReactNode[] }): ReactNode {
+function RecordList<T>({ onRefresh, rows, renderRow }: { onRefresh: () => Promise<void>; rows: readonly T[]; renderRow: (row: T, i: number) => ReactElement }): ReactNode {
   const [header] = useState(() => Application.getHeader());
   return (
-    <RefreshList className="record-list" header={header} onRefresh={onRefresh}>
-      {rows.length === 0 ? <RecordEmptyView top={260} /> : rows}
-    </RefreshList>
+    <VirtualRefreshList className="record-list" header={header} onRefresh={onRefresh} rows={rows} renderRow={renderRow} empty={<RecordEmptyView top={260} />} />
   );
 }
 
@@ -35,7 +33,7 @@ export function RechargeRecordPage(): ReactNode {
   const state = useScreenState(() => new _RechargeRecordPageState({}), {});
   return (
     <div className="record-page" data-screen="RechargeRecordPage">
-      <RecordList onRefresh={() => state.onRefresh()} rows={state.list.map((item, i) => <RecordCell key={i} item={item} />)} />
+      <RecordList onRefresh={() => state.onRefresh()} rows={state.list} renderRow={(item, i) => <RecordCell key={i} item={item} />} />
     </div>
   );
 }
@@ -44,7 +42,7 @@ export function ExpendRecordPage(): ReactNode {
   const state = useScreenState(() => new _ExpendRecordPageState({}), {});
   return (
     <div className="record-page" data-screen="ExpendRecordPage">
-      <RecordList onRefresh={() => state.onRefresh()} rows={state.list.map((item, i) => <ExpendCell key={i} item={item} />)} />
+      <RecordList onRefresh={() => state.onRefresh()} rows={state.list} renderRow={(item, i) => <ExpendCell key={i} item={item} />} />
     </div>
   );
 }

@@ -1,0 +1,182 @@
+// The long lists' wrapper: RefreshList's refresher and load-more footer around
+// rows that virtua draws, so the document holds only the rows near the screen.
+// The list scrolls in Ionic's own scroll element (the refresher moves that one),
+// and the footer's load starts when the scrolled rows near their end.
+import { IonContent } from '@ionic/react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import { Virtualizer, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
+import type { RefreshHeader } from './refresh_headers';
+import { RefreshHeaderView } from './refresh_headers';
+import { LoadMoreFooterLine, useLoadMore, type LoadMoreFooter, type LoadResult } from './refresh_list';
+
+/** How close to the rows' end (px) the bottom of the screen comes before the next page loads; Ionic's infinite scroll used 60. */
+export const LOAD_MORE_DISTANCE = 60;
+
+/** Whether the screen's bottom has come within `distance` of the rows' end. */
+export function nearRowsEnd(scrollOffset: number, viewportSize: number, rowsEnd: number, distance = LOAD_MORE_DISTANCE): boolean {
+  return viewportSize > 0 && rowsEnd - (scrollOffset + viewportSize) < distance;
+}
+
+export interface VirtualRowsProps<T> {
+  rows: readonly T[];
+  /** Draws one row; a row keyed by its own id keeps its element when rows are inserted before it. */
+  renderRow: (row: T, index: number) => ReactElement;
+  /** The scrolling element; until it is known (and where the browser cannot measure) every row is drawn. */
+  scrollElement: HTMLElement | null;
+  /** A gap of this class stands before every row but the first. */
+  gapClassName?: string;
+  className?: string;
+  /** Told on each scroll when the screen's bottom nears the rows' end. */
+  onNearEnd?: () => void;
+}
+
+/** A row and the gap before it, keyed as the row is. */
+function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElement {
+  const el = props.renderRow(row, i);
+  return (
+    <Fragment key={el.key ?? i}>
+      {i > 0 && props.gapClassName && <div className={props.gapClassName} />}
+      {el}
+    </Fragment>
+  );
+}
+
+/** virtua's box of one row, marked with the row's index (data-row). */
+function RowBox({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
+  return (
+    <div ref={ref as Ref<HTMLDivElement>} style={style} data-row={index}>
+      {children}
+    </div>
+  );
+}
+
+/** The rows of a list inside a scrolling element, drawn by virtua. */
+export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
+  const { rows, scrollElement, className, onNearEnd } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const handle = useRef<VirtualizerHandle | null>(null);
+  const scrollRef = useRef<HTMLElement | null>(scrollElement);
+  scrollRef.current = scrollElement;
+  // Where the rows start in the scrolled content (what stands above them scrolls too).
+  const [startMargin, setStartMargin] = useState(0);
+  const virtual = scrollElement !== null && typeof ResizeObserver !== 'undefined';
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!virtual || !el || !scrollElement) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setStartMargin(Math.max(0, Math.round(top)));
+    };
+    measure();
+    // Measured again when the list is laid out anew: shown after a hidden tab, or
+    // another screen width changing what stands above the rows.
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [virtual, scrollElement]);
+
+  const scrolled = (offset: number) => {
+    const h = handle.current;
+    const n = rows.length;
+    if (!h || !onNearEnd || n === 0) return;
+    const end = startMargin + h.getItemOffset(n - 1) + h.getItemSize(n - 1);
+    if (nearRowsEnd(offset, h.viewportSize, end)) onNearEnd();
+  };
+
+  if (!virtual) {
+    return (
+      <div ref={box} className={className} data-row-count={rows.length}>
+        {rows.map((row, i) => {
+          const el = rowWithGap(props, row, i);
+          return (
+            <div key={el.key} data-row={i}>
+              {el}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  // virtua draws again on every scroll; a row drawn since this list's own last
+  // drawing hands back the same element, so React leaves its box alone.
+  const drawn = new Map<number, { row: T; el: ReactElement }>();
+  const drawRow = (row: T, i: number) => {
+    const hit = drawn.get(i);
+    if (hit && hit.row === row) return hit.el;
+    const el = rowWithGap(props, row, i);
+    drawn.set(i, { row, el });
+    return el;
+  };
+  return (
+    // The count of rows, drawn or not, for the runs that check a list's length.
+    <div ref={box} className={className} data-row-count={rows.length}>
+      <Virtualizer ref={handle} data={rows} item={RowBox} scrollRef={scrollRef} startMargin={startMargin} onScroll={scrolled}>
+        {drawRow}
+      </Virtualizer>
+    </div>
+  );
+}
+
+/** The scrolling element of an IonContent, once Ionic has made it. */
+export function useIonScrollElement(): [RefObject<HTMLIonContentElement | null>, HTMLElement | null] {
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const c = content.current;
+    if (c && typeof c.getScrollElement === 'function') {
+      c.getScrollElement().then(
+        (el) => live && setScrollElement(el),
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [content, scrollElement];
+}
+
+export interface VirtualRefreshListProps<T> {
+  header?: RefreshHeader;
+  footer?: LoadMoreFooter;
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: () => Promise<LoadResult | void>;
+  noMore?: boolean;
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactElement;
+  /** Shown in place of the rows while there are none (inside the list, so the pull still works). */
+  empty?: ReactNode;
+  gapClassName?: string;
+  rowsClassName?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** RefreshList for long lists: pull to refresh (header and onRefresh), load more (footer and onLoad) and virtual rows. */
+export function VirtualRefreshList<T>(props: VirtualRefreshListProps<T>): ReactNode {
+  const { header, footer, onRefresh, onLoad, noMore, rows, empty, className, style } = props;
+  const [content, scrollElement] = useIonScrollElement();
+  const loader = useLoadMore(onLoad ?? (async () => undefined), noMore);
+  const loads = footer !== undefined && onLoad !== undefined;
+  const nearEnd = () => void loader.load();
+  return (
+    <IonContent ref={content} className={className} style={style} scrollY>
+      {header && onRefresh && <RefreshHeaderView header={header} onRefresh={onRefresh} />}
+      {rows.length === 0 ? (
+        empty
+      ) : (
+        <VirtualRows
+          rows={rows}
+          renderRow={props.renderRow}
+          scrollElement={scrollElement}
+          gapClassName={props.gapClassName}
+          className={props.rowsClassName}
+          onNearEnd={loads ? nearEnd : undefined}
+        />
+      )}
+      {loads && <LoadMoreFooterLine footer={footer} state={loader.state} />}
+    </IonContent>
+  );
+}
