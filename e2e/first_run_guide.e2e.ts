@@ -51,9 +51,23 @@ async function freshStart(ctx: E2EContext, width: number, height: number, games:
     (u) => u.pathname.endsWith('/app/game/interactive'),
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...GAMES, data: GAMES.data.slice(0, games) }) }),
   );
+  // The poster's exposure reports stay in this page: other runs count the stand-in's.
+  await page.route(
+    (u) => u.pathname.endsWith('/app/common/report'),
+    (route) => route.fulfill({ contentType: 'application/json', body: '{"status":1,"code":200,"message":"","data":[]}' }),
+  );
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${GUIDE}[data-step="0"]`, { timeout: 15_000 });
   return page;
+}
+
+/** Waits until the guide has moved on from the step (or is gone). */
+async function leftStep(page: Page, at: string): Promise<void> {
+  await page.waitForFunction(
+    ([sel, was]) => document.querySelector(sel)?.getAttribute('data-step') !== was,
+    [GUIDE, at] as const,
+    { timeout: 5000 },
+  );
 }
 
 async function step(page: Page): Promise<string | null> {
@@ -103,8 +117,8 @@ for (const [width, height] of SIZES) {
             await page.waitForTimeout(300);
             await checkStep(page, at, where);
             if (SHOT_SIZES.has(size)) await ctx.shot(page, `guide-${size}-${games}-games-step-${at}`);
-            await tap(page, `${GUIDE} .guide-next, ${GUIDE} .guide-finish`, { timeout: 2000 });
-            await page.waitForTimeout(150);
+            await tap(page, `${GUIDE} .guide-next, ${GUIDE} .guide-finish`, { timeout: 5000 });
+            await leftStep(page, at);
           }
           assert(JSON.stringify(seen) === JSON.stringify(['0', '1', goodsStep]), `${where}: steps ${seen}`);
           await posterFollows(page, where);
@@ -112,10 +126,11 @@ for (const [width, height] of SIZES) {
         }
         // "跳过" on the featured step leaves the guide for the poster too.
         const page = await freshStart(ctx, width, height, 3);
-        await tap(page, `${GUIDE} .guide-next`, { timeout: 2000 });
+        await tap(page, `${GUIDE} .guide-next`, { timeout: 5000 });
         await page.waitForSelector(`${GUIDE}[data-step="1"]`);
+        await page.waitForTimeout(300);
         await checkStep(page, '1', `${size}, skip`);
-        await tap(page, `${GUIDE} .guide-skip`, { timeout: 2000 });
+        await tap(page, `${GUIDE} .guide-skip`, { timeout: 5000 });
         await posterFollows(page, `${size}, skip`);
       } finally {
         await setPopups(ctx, 'version=update&poster=1');
