@@ -12,7 +12,8 @@ function section(top: number): HTMLElement {
   return el;
 }
 
-function setup({ matches = true, goods = true, ratio = 1.78 } = {}) {
+/** A home state on a test navigator, its overlay drawn. */
+function homeState(ratio: number) {
   const t = makeTestNavigator(<p>home</p>);
   const view = render(<t.View />);
   const s = new _IndexPageState({});
@@ -20,6 +21,11 @@ function setup({ matches = true, goods = true, ratio = 1.78 } = {}) {
   s.routeId = t.navigator.topRouteId;
   s._attach(() => {});
   s.screenRatio = ratio;
+  return { s, view, t };
+}
+
+function setup({ matches = true, goods = true, ratio = 1.78 } = {}) {
+  const { s, view, t } = homeState(ratio);
   s.oneStepGlobalKey.current = section(100);
   if (matches) s.twoStepGlobalKey.current = section(400);
   if (goods) {
@@ -137,13 +143,7 @@ describe('first-run guide on a list that scrolls', () => {
   afterEach(() => Object.defineProperty(window, 'innerWidth', { value: width, configurable: true }));
 
   function start(ratio: number, maxScroll: number, goods: { row: number; title: number }) {
-    const t = makeTestNavigator(<p>home</p>);
-    const view = render(<t.View />);
-    const s = new _IndexPageState({});
-    s.navigator = t.navigator;
-    s.routeId = t.navigator.topRouteId;
-    s._attach(() => {});
-    s.screenRatio = ratio;
+    const { s, view } = homeState(ratio);
     const l = scrolling(maxScroll);
     s.listKey.current = l.list;
     s.oneStepGlobalKey.current = l.at(159, 297);
