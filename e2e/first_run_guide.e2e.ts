@@ -33,6 +33,11 @@ const WINDOW_CHECK = `([section]) => {
   const problems = [];
   if (!target) problems.push('no ' + section);
   else if (!under || !target.contains(under)) problems.push('under the window centre (' + Math.round(cx) + ', ' + Math.round(cy) + ') lies ' + name(under));
+  if (target) {
+    const box = target.getBoundingClientRect();
+    const overlap = Math.min(win.bottom, box.bottom) - Math.max(win.top, box.top);
+    if (overlap < 0.95 * Math.min(win.height, box.height)) problems.push('the window ' + Math.round(win.top) + '..' + Math.round(win.bottom) + ' is off its section ' + Math.round(box.top) + '..' + Math.round(box.bottom));
+  }
   if (win.top < list.top - 6 || win.bottom > list.bottom + 1) problems.push('the window ' + Math.round(win.top) + '..' + Math.round(win.bottom) + ' leaves the list ' + Math.round(list.top) + '..' + Math.round(list.bottom));
   const tip = document.querySelector('.first-run-guide .guide-tip').getBoundingClientRect();
   if (tip.top < 0 || tip.bottom > innerHeight) problems.push('the tip ' + Math.round(tip.top) + '..' + Math.round(tip.bottom) + ' leaves the screen');

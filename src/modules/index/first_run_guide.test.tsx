@@ -62,6 +62,16 @@ describe('first-run guide', () => {
     expect(g.poster).not.toHaveBeenCalled();
   });
 
+  it('a section that moves after it was measured takes its window along', async () => {
+    const g = setup();
+    const games = g.s.oneStepGlobalKey.current!;
+    games.getBoundingClientRect = () => ({ left: 0, top: 122, width: 375, height: 100, right: 375, bottom: 222, x: 0, y: 122, toJSON: () => ({}) });
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    expect(g.s.offset).toEqual({ x: 0, y: 122 });
+    const veil = g.view.container.querySelector<HTMLElement>('.first-run-guide')!;
+    expect(veil.style.getPropertyValue('--gy')).toBe('122px');
+  });
+
   it.each([
     ['ratio 2.17', 2.17, '2', 600],
     ['ratio exactly 2', 2, '3', 560],

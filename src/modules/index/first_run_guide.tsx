@@ -138,6 +138,30 @@ export function gameWidget(host: GuideHost): void {
   const entry = new OverlayEntry(() => guideContent(host));
   host.overlayEntry = entry;
   nav.overlay.insert(entry);
+  follow(host, entry);
+}
+
+const STEP_KEYS = ['oneStepGlobalKey', 'twoStepGlobalKey', 'threeStepGlobalKey', 'fourStepGlobalKey'] as const;
+
+/**
+ * While the entry is up, a section that moves after it was measured (a reply
+ * or a style arriving above it) is measured again and its window follows.
+ */
+function follow(host: GuideHost, entry: OverlayEntry): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  const tick = () => {
+    if (host.overlayEntry !== entry) return;
+    const step = Math.min(Math.max(host.stepIndex, 0), 3) as 0 | 1 | 2 | 3;
+    const key = host[STEP_KEYS[step]];
+    const r = key.current?.isConnected ? key.current.getBoundingClientRect() : undefined;
+    const o = host.offset;
+    if (r && o && (Math.abs(r.top - o.y) > 0.5 || Math.abs(r.left - o.x) > 0.5)) {
+      measure(host, key, step);
+      entry.markNeedsBuild();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 function guideContent(host: GuideHost): ReactNode {
