@@ -218,6 +218,8 @@ e2e('native host: notification clicks, points check and game reports', async (ct
   await game.close();
   assert(user.integral < before, `points ${before} -> ${user.integral}`);
   user.integral = 0;
+  // A launch within a second of the last one does nothing: this click comes after.
+  await page.waitForTimeout(1100);
   await push('1', { jump_param: '1', level_id: '1' });
   await page.waitForSelector('.native-toast:has-text("积分不足")', { timeout: 5000 });
   await ctx.shot(page, 'active-web-push-no-points');

@@ -1,6 +1,7 @@
 // Shared set-up of the unit and screen tests.
 import { afterEach, beforeAll } from 'vitest';
 import { Application } from './routers/application';
+import { gameLaunches } from './tools/launch_guard';
 
 // The list header and footer, as the root installs them at start-up. Loaded
 // after the test file, so that its module mocks hold for the list widgets too.
@@ -29,4 +30,6 @@ if (typeof window !== 'undefined' && !('IntersectionObserver' in window)) {
 
 afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
+  // A launch of one test does not hold back the next test's.
+  gameLaunches.reset();
 });

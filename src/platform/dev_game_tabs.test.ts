@@ -52,4 +52,26 @@ describe('the dev host game tabs', () => {
     expect(events).toEqual([report, '{"method":"updateDetail"}']);
     sub.cancel();
   });
+
+  it('a game tab the pop-up blocker refused is offered behind a button; its tap opens the tab once, with its line back', () => {
+    const win = fakeWindow();
+    let allowed = false;
+    const opened: string[] = [];
+    const tabs = new DevGameTabs(
+      (url) => (opened.push(url), allowed ? (win as unknown as Window) : null),
+      () => new Set([H5]),
+    );
+    tabs.open(`${H5}/h5/ad/match?x=1`, '', '1');
+    const button = document.querySelector<HTMLButtonElement>('.dev-game-blocked');
+    expect(button?.textContent).toBe('游戏已就绪，点此打开');
+    // A second refused game replaces the first button.
+    tabs.open(`${H5}/h5/ad/match?x=2`, '', '1');
+    expect(document.querySelectorAll('.dev-game-blocked')).toHaveLength(1);
+    allowed = true;
+    document.querySelector<HTMLButtonElement>('.dev-game-blocked')!.click();
+    expect(document.querySelector('.dev-game-blocked')).toBeNull();
+    expect(opened).toEqual([`${H5}/h5/ad/match?x=1`, `${H5}/h5/ad/match?x=2`, `${H5}/h5/ad/match?x=2`]);
+    tabs.onMessage({ source: win, origin: H5, data: { qxGame: 'hello' } });
+    expect(win.posted).toEqual([[{ qxGame: 'params', params: '', gameId: '1' }, H5]]);
+  });
 });

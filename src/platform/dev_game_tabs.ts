@@ -3,8 +3,12 @@
 // checked by sender and origin). The page gets the web-mobile params, sends
 // its start and result records as "updateInfo" events, gets "reportResp",
 // and its "返回" closes the tab and makes the host send "updateDetail".
+// A game opens after the points check has answered; when that is more than a
+// few seconds after the tap, Chromium's pop-up blocker refuses the tab, so the
+// host then shows a button whose tap opens it.
 import { emitChannelEvent } from './channels';
 import { allowedH5Origins } from './web_view_hosts';
+import './dev_game_tabs.css';
 
 export const UPDATE_INFO_CHANNEL_NAME = 'com.kessamo.tolvarine/updateInfo';
 
@@ -18,6 +22,9 @@ interface GameTab {
   gameId: string;
 }
 
+/** Offers a refused game tab to the user; `open` opens it from their tap. */
+export type BlockedGamePrompt = (open: () => void) => void;
+
 export class DevGameTabs {
   private tabs: GameTab[] = [];
   private listening = false;
@@ -25,9 +32,13 @@ export class DevGameTabs {
   constructor(
     private readonly openWindow: (url: string, features: string) => Window | null = (url, features) => window.open(url, '_blank', features),
     private readonly origins: () => Set<string> = () => allowedH5Origins(),
+    private readonly promptBlocked: BlockedGamePrompt = showBlockedGameButton,
   ) {}
 
-  /** Opens the page; only pages of the H5 hosts keep a line back to the app. */
+  /**
+   * Opens the page; only pages of the H5 hosts keep a line back to the app.
+   * A game page the pop-up blocker refused is offered behind a button, once.
+   */
   open(url: string, params: string, gameId: string): void {
     const origin = new URL(url).origin;
     if (!this.origins().has(origin)) {
@@ -35,8 +46,12 @@ export class DevGameTabs {
       return;
     }
     this.listen();
-    const win = this.openWindow(url, '');
-    if (win) this.tabs.push({ win, origin, params, gameId });
+    const tryOpen = (): boolean => {
+      const win = this.openWindow(url, '');
+      if (win) this.tabs.push({ win, origin, params, gameId });
+      return win !== null;
+    };
+    if (!tryOpen()) this.promptBlocked(() => void tryOpen());
   }
 
   /** Hands the server's answer to a report to the open game pages. */
@@ -75,4 +90,23 @@ export class DevGameTabs {
   private prune(): void {
     this.tabs = this.tabs.filter((t) => !t.win.closed);
   }
+}
+
+let shownButton: HTMLElement | null = null;
+
+/** The button of the last refused game tab, over the app until it is tapped. */
+function showBlockedGameButton(open: () => void): void {
+  if (typeof document === 'undefined') return;
+  shownButton?.remove();
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'dev-game-blocked';
+  button.textContent = '游戏已就绪，点此打开';
+  button.addEventListener('click', () => {
+    button.remove();
+    if (shownButton === button) shownButton = null;
+    open();
+  });
+  document.body.appendChild(button);
+  shownButton = button;
 }

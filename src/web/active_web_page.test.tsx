@@ -21,6 +21,7 @@ import { parseJson } from '../tools/json_model';
 import { UtilityUtils } from '../tools/utilityutils';
 import { ActiveWebPage, _ActiveWebPagePageState, type ActiveWebPageProps } from './active_web_page';
 import { activeWebPageHosts } from './active_web_page_bridge';
+import { gameLaunches } from '../tools/launch_guard';
 
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: vi.fn(async () => undefined) }));
 vi.mock('../routers/screen_links', () => ({ startLogin: vi.fn(async () => undefined), openScoreRechargePage: vi.fn(async () => undefined) }));
@@ -356,9 +357,13 @@ describe('ActiveWebPage shares and device channels', () => {
     s.channels.jumpGame('{"gameId":"3","levelId":2}');
     await settle();
     expect(x5).toEqual([]);
+    // Each next launch comes after the launch guard's quiet second.
+    gameLaunches.reset();
     await UtilityUtils.saveUserCenterInfo(UserCenterInfo.fromJson(parseJson('{"username":"阿强","avatar":"http://img/a.png","sex":1,"user_id":"42"}')));
     Global.deviceId = 'dev-9';
     s.channels.jumpGame('{"gameId":"3","levelId":2}');
+    await settle();
+    gameLaunches.reset();
     s.channels.jumpGame('{"gameId":"4","levelId":2}');
     await settle();
     expect(x5).toEqual([
@@ -371,6 +376,7 @@ describe('ActiveWebPage shares and device channels', () => {
         },
       },
     ]);
+    gameLaunches.reset();
     platform('ios');
     s.channels.jumpGame('{"gameId":"3","levelId":2}');
     await settle();

@@ -18,6 +18,7 @@ import { CurrentIndexProvider } from '../providers/current_tab_index';
 import { Application } from '../routers/application';
 import { openScoreRechargePage, startLogin } from '../routers/screen_links';
 import { settings } from '../settings';
+import { gameLaunches } from '../tools/launch_guard';
 import { UtilityUtils } from '../tools/utilityutils';
 import {
   activeWebPageHosts,
@@ -197,7 +198,8 @@ export class _ActiveWebPagePageState extends ScreenState<ActiveWebPageProps> {
   // ---- channels ------------------------------------------------------------------
 
   readonly channels: Record<ChannelName, ChannelHandler> = {
-    jumpGame: (m) => void this.jumpGame(m),
+    // Through the app's launch guard: a page that asks twice opens one game.
+    jumpGame: (m) => void gameLaunches.run(() => this.jumpGame(m)),
     QXWebToLogin: () => void startLogin(this.context).catch(() => log('登录页打开失败')),
     QXWebGoBack: () => {
       eventBus.fire(new MessageEvent('', 1));

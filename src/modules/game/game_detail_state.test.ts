@@ -121,6 +121,24 @@ describe('room taps', () => {
   });
 });
 
+describe('a slow points check', () => {
+  it('a tap past the 3 s debounce while the first check is still out sends no second check', async () => {
+    vi.spyOn(ApiService, 'gameInfo').mockResolvedValue(model('{"status":1}'));
+    vi.mocked(launch.gatedLaunch).mockRestore();
+    const check = vi.spyOn(ApiService, 'checkGameScoreGo').mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers();
+    vi.setSystemTime(10_000);
+    const s = open();
+    s.onRoomTap(paid);
+    vi.setSystemTime(13_500);
+    s.onRoomTap(paid);
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    s.dispose();
+  });
+});
+
 describe('a room of a game whose id is beyond 2^53', () => {
   it('the points check is sent with every digit; an id within 2^53 is sent as before', () => {
     vi.spyOn(ApiService, 'gameInfo').mockResolvedValue(model('{"status":1}'));

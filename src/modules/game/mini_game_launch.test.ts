@@ -11,6 +11,7 @@ import { MemoryKeyValueBackend, resetPreferencesBackend, setPreferencesBackend }
 import { resetSecureStorageBackend, setSecureStorageBackend } from '../../platform/secure_storage';
 import { overrideSettings, settings } from '../../settings';
 import { parseJson } from '../../tools/json_model';
+import { gameLaunches } from '../../tools/launch_guard';
 import { UtilityUtils } from '../../tools/utilityutils';
 import * as scoreLess from '../mine/recharge/score_less_alert';
 import { UserCenterInfo } from '../mine/model/user_center_model';
@@ -108,6 +109,8 @@ describe('the gated launch', () => {
     check().mockResolvedValue(reply('{"status":1,"code":200,"message":""}'));
     await UtilityUtils.saveUserCenterInfo(record('{"username":"小明","avatar":"u","sex":1}'));
     await gatedLaunch({ context, params: { level_id: 2, game_id: 3 }, loading: true });
+    // The next launch comes after the guard's quiet second.
+    gameLaunches.reset();
     await gatedLaunch({ context, params: { level_id: 2, game_id: 2 }, loading: true });
     expect(x5).toEqual([
       {
@@ -166,5 +169,41 @@ describe('the gated launch', () => {
       { url: 'http://out.test/game/654', params: '', gameId: '4' },
       { url: 'http://out.test/game/654', params: '', gameId: '4' },
     ]);
+  });
+});
+
+describe('one launch at a time', () => {
+  const check = () => vi.spyOn(ApiService, 'checkGameScoreGo');
+  it.each([
+    ['while the first is checking', 'checking'],
+    ['just after the first opened its game', 'opened'],
+  ])('a second launch %s sends no check and opens nothing; one a second after the first ended goes through', async (_n, when) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let answer!: (r: PublicStatusModel) => void;
+      const go = check()
+        .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+        .mockResolvedValue(reply('{"status":1,"code":200,"message":""}'));
+      const room = { context, params: { level_id: 0, game_id: 1 }, loading: true };
+      const first = gatedLaunch(room);
+      if (when === 'opened') {
+        answer(reply('{"status":1,"code":200,"message":""}'));
+        await first;
+        vi.setSystemTime(Date.now() + 999);
+      }
+      await gatedLaunch(room);
+      expect(go).toHaveBeenCalledTimes(1);
+      if (when === 'checking') {
+        answer(reply('{"status":1,"code":200,"message":""}'));
+        await first;
+      }
+      expect(x5).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1000);
+      await gatedLaunch(room);
+      expect(go).toHaveBeenCalledTimes(2);
+      expect(x5).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { getDeviceIdentifier } from '../../platform/device';
 import { isAndroidLike } from '../../platform/platform_kind';
 import { resolveHost, settings } from '../../settings';
 import { whenDone } from '../../tools/async_util';
+import { gameLaunches } from '../../tools/launch_guard';
 import type { Int64 } from '../../tools/json_model';
 import { appendQuery } from '../../tools/url_util';
 import { UtilityUtils } from '../../tools/utilityutils';
@@ -179,8 +180,16 @@ export function onScoreChecked(launch: GatedLaunch, reply: PublicStatusModel): P
   return Promise.resolve();
 }
 
-/** The gated launch: the points check, then by its status. A failed check ends it. */
+/**
+ * The gated launch: the points check, then by its status. A failed check ends it.
+ * It passes the app's launch guard: while one is opening, or within 1 s after, a
+ * new one sends no check (a double tap takes one ticket and opens one game).
+ */
 export function gatedLaunch(launch: GatedLaunch): Promise<void> {
+  return gameLaunches.run(() => checkThenOpen(launch));
+}
+
+function checkThenOpen(launch: GatedLaunch): Promise<void> {
   const ctx: Context = launch.context ?? null;
   let opened: Promise<void> = Promise.resolve();
   return whenDone(

@@ -26,10 +26,14 @@ export interface GuideHost {
   readonly twoStepGlobalKey: ElementKey;
   readonly threeStepGlobalKey: ElementKey;
   readonly fourStepGlobalKey: ElementKey;
+  /** The home list (its box is what is on screen of it; it scrolls). */
+  readonly listKey: ElementKey;
   offset: GuidePoint | undefined;
   guideSize: { width: number; height: number } | undefined;
   overlayEntry: OverlayEntry | undefined;
   stepIndex: number;
+  /** The tip block stands above the window (the section and a tip below it do not fit). */
+  guideAbove: boolean;
   screenRatio: number;
   setState(fn?: () => void): void;
   showAdsPoster(): void;
@@ -52,9 +56,78 @@ export function measure(host: GuideHost, key: ElementKey, which: 0 | 1 | 2 | 3):
   console.log(`${LABELS[which]}偏移offset：${host.offset.x}, ${host.offset.y}`);
 }
 
+/** One design unit in logical pixels. */
+const du = (): number => (typeof window === 'undefined' ? 0.5 : window.innerWidth / 750);
+
+/** Where a step draws its window and tip, in px from the section's top (as the stylesheet places them). */
+export function stepBox(step: number): { windowTop: number; windowBottom: number; tipTop: number; tipHeight: number } {
+  const u = du();
+  switch (step) {
+    case 0:
+      // The picture, the gaps, the next button and the "跳过" line.
+      return { windowTop: -8 * u, windowBottom: 280 * u, tipTop: 320 * u - 4, tipHeight: (232 + 92 + 88 + 60 + 34) * u };
+    case 1:
+      return { windowTop: 0, windowBottom: 164 * u, tipTop: 196 * u, tipHeight: (232 + 96 + 88 + 60 + 34) * u };
+    case 2:
+      return { windowTop: 0, windowBottom: 324 * u, tipTop: 50 * u, tipHeight: 356 * u };
+    default:
+      return { windowTop: 40 * u, windowBottom: 124 * u, tipTop: -236 * u, tipHeight: 356 * u };
+  }
+}
+
+/** The gap between a tip moved above its section and the window. */
+export const ABOVE_GAP_DU = 32;
+
+/** From the top to the bottom of the section, its window and its tip, in px from the section's top. */
+function extent(step: number, sectionHeight: number, above: boolean): [number, number] {
+  const b = stepBox(step);
+  const tipTop = above ? b.windowTop - ABOVE_GAP_DU * du() - b.tipHeight : b.tipTop;
+  return [Math.min(0, b.windowTop, tipTop), Math.max(sectionHeight, b.windowBottom, tipTop + b.tipHeight)];
+}
+
+/** The element that scrolls the home list: Ionic's inner scroller, or the list itself. */
+function scrollerOf(list: HTMLElement): HTMLElement {
+  return list.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? list;
+}
+
+/**
+ * Scrolls the home list under the veil so that the step's section, its window
+ * and its whole tip block lie in the list's box on screen; when they cannot
+ * with the tip below, the tip goes above the section (step 3's tip always is).
+ */
+export function bringIntoView(host: GuideHost, key: ElementKey, step: number): void {
+  host.guideAbove = false;
+  const el = key.current;
+  const list = host.listKey.current;
+  if (!el || !list) return;
+  const view = list.getBoundingClientRect();
+  const { top: y, height } = el.getBoundingClientRect();
+  const below = extent(step, height, false);
+  let above = step < 3 && below[1] - below[0] > view.height;
+  const [top, bottom] = extent(step, height, above);
+  // The least scroll that brings [y + top, y + bottom] into the box; its top wins when too tall.
+  let d = 0;
+  if (y + bottom > view.bottom) d = y + bottom - view.bottom;
+  if (y + top - d < view.top) d = y + top - view.top;
+  if (d !== 0) scrollerOf(list).scrollTop += d;
+  // The list may end before the tip below it came on screen: then above.
+  if (!above && step < 3) {
+    const now = el.getBoundingClientRect().top;
+    const up = extent(step, height, true);
+    if (now + below[1] > view.bottom + 0.5 && now + up[0] >= view.top - 0.5) above = true;
+  }
+  host.guideAbove = above;
+}
+
+/** Brings the step's section on screen, then measures it. */
+function place(host: GuideHost, key: ElementKey, step: 0 | 1 | 2 | 3): void {
+  bringIntoView(host, key, step);
+  measure(host, key, step);
+}
+
 /** The guide's start: measures the games and lays the overlay over the app. */
 export function startGuide(host: GuideHost): void {
-  measure(host, host.oneStepGlobalKey, 0);
+  place(host, host.oneStepGlobalKey, 0);
   gameWidget(host);
 }
 
@@ -65,6 +138,30 @@ export function gameWidget(host: GuideHost): void {
   const entry = new OverlayEntry(() => guideContent(host));
   host.overlayEntry = entry;
   nav.overlay.insert(entry);
+  follow(host, entry);
+}
+
+const STEP_KEYS = ['oneStepGlobalKey', 'twoStepGlobalKey', 'threeStepGlobalKey', 'fourStepGlobalKey'] as const;
+
+/**
+ * While the entry is up, a section that moves after it was measured (a reply
+ * or a style arriving above it) is measured again and its window follows.
+ */
+function follow(host: GuideHost, entry: OverlayEntry): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  const tick = () => {
+    if (host.overlayEntry !== entry) return;
+    const step = Math.min(Math.max(host.stepIndex, 0), 3) as 0 | 1 | 2 | 3;
+    const key = host[STEP_KEYS[step]];
+    const r = key.current?.isConnected ? key.current.getBoundingClientRect() : undefined;
+    const o = host.offset;
+    if (r && o && (Math.abs(r.top - o.y) > 0.5 || Math.abs(r.left - o.x) > 0.5)) {
+      measure(host, key, step);
+      entry.markNeedsBuild();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 function guideContent(host: GuideHost): ReactNode {
@@ -99,12 +196,14 @@ function leave(host: GuideHost): void {
 
 /** The goods step for this screen: the list below on tall screens, else the title with the tip above. */
 function goToGoods(host: GuideHost): void {
-  measure(host, host.threeStepGlobalKey, 2);
+  const tall = host.screenRatio > 2;
+  if (tall) place(host, host.threeStepGlobalKey, 2);
+  else measure(host, host.threeStepGlobalKey, 2);
   console.log('屏幕宽高比==' + host.screenRatio);
-  if (host.screenRatio > 2) {
+  if (tall) {
     redraw(host, 2);
   } else {
-    measure(host, host.fourStepGlobalKey, 3);
+    place(host, host.fourStepGlobalKey, 3);
     redraw(host, 3);
   }
 }
@@ -115,7 +214,7 @@ export const guideActions = {
     if (!host.overlayEntry) return;
     void UtilityUtils.saveString(GUIDE_FLAG_KEY, GUIDE_SHOWN);
     if (isDrawn(host.twoStepGlobalKey)) {
-      measure(host, host.twoStepGlobalKey, 1);
+      place(host, host.twoStepGlobalKey, 1);
       redraw(host, 1);
     } else if (isDrawn(host.threeStepGlobalKey)) {
       goToGoods(host);
@@ -149,7 +248,13 @@ function Veil({ step, host, children }: { step: number; host: GuideHost; childre
   // The veil takes every touch; only the guide's own buttons act.
   const swallow = (e: MouseEvent) => e.stopPropagation();
   return (
-    <div className={`first-run-guide guide-step-${step}`} data-step={step} style={vars} onClick={swallow} role="presentation">
+    <div
+      className={`first-run-guide guide-step-${step}${host.guideAbove ? ' guide-above' : ''}`}
+      data-step={step}
+      style={vars}
+      onClick={swallow}
+      role="presentation"
+    >
       <div className="guide-window" />
       <div className="guide-tip">{children}</div>
     </div>

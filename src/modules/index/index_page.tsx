@@ -181,6 +181,7 @@ function _goodsExchangeWidget(state: _IndexPageState): ReactNode {
   return (
     <div className="home-section home-goods">
       <div
+        className="home-goods-title"
         ref={(el) => {
           state.fourStepGlobalKey.current = el;
         }}
@@ -239,7 +240,14 @@ export function NewHomePage(): ReactNode {
   return (
     <div className="new-home-page" data-screen="NewHomePage">
       <div className="home-area">
-        <RefreshList className="home-list" header={state.header} onRefresh={state.onRefresh}>
+        <RefreshList
+          className="home-list"
+          header={state.header}
+          onRefresh={state.onRefresh}
+          contentRef={(el) => {
+            state.listKey.current = el;
+          }}
+        >
           <div className="home-column">
             {state.userCenter ? _userInfoWidget(state) : _userNoLogin(state)}
             {_gameWiget(state)}

@@ -60,11 +60,13 @@ export class _IndexPageState extends ScreenState {
   readonly twoStepGlobalKey: ElementKey = { current: null };
   readonly threeStepGlobalKey: ElementKey = { current: null };
   readonly fourStepGlobalKey: ElementKey = { current: null };
+  readonly listKey: ElementKey = { current: null };
   screenRatio = 0;
   offset: guide.GuidePoint | undefined;
   guideSize: { width: number; height: number } | undefined;
   overlayEntry: OverlayEntry | undefined;
   stepIndex = 0;
+  guideAbove = false;
   private guidePause: ReturnType<typeof setTimeout> | undefined;
 
   private subs: Subscription[] = [];

@@ -171,41 +171,55 @@ describe('challengeBtnAction', () => {
     expect([x5.length, toasts.length]).toEqual([0, 0]);
   });
 
-  it('a double tap sends one check; the button is free again after a success and after a transport failure', async () => {
-    let answer!: (r: PublicStatusModel) => void;
-    let fail!: (e: Error) => void;
-    const check = vi
-      .spyOn(ApiService, 'checkGameScoreGo')
-      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
-      .mockImplementationOnce(() => new Promise((_, j) => (fail = j)))
-      .mockResolvedValue(reply({ status: 0, message: '稍后再试' }));
-    const { container } = render(<HomePlayCell item={play(ENTRY)} />);
-    const btn = container.querySelector('.home-play-btn')!;
-    await act(async () => {
-      fireEvent.click(btn);
-      fireEvent.click(btn);
-      await settle();
-    });
-    expect(check).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      answer(reply({ status: 1 }));
-      await settle();
-    });
-    expect(x5).toHaveLength(1);
+  it.each([40, 150])(
+    'taps %i ms apart send one check and open one game; the button is free 1 s after a success and after a transport failure',
+    async (gap) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        let answer!: (r: PublicStatusModel) => void;
+        let fail!: (e: Error) => void;
+        const check = vi
+          .spyOn(ApiService, 'checkGameScoreGo')
+          .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+          .mockImplementationOnce(() => new Promise((_, j) => (fail = j)))
+          .mockResolvedValue(reply({ status: 0, message: '稍后再试' }));
+        const { container } = render(<HomePlayCell item={play(ENTRY)} />);
+        const btn = container.querySelector('.home-play-btn')!;
+        const tapAfter = async (ms: number) => {
+          vi.setSystemTime(Date.now() + ms);
+          await act(async () => {
+            fireEvent.click(btn);
+            await settle();
+          });
+        };
+        await tapAfter(0);
+        await tapAfter(gap);
+        expect(check).toHaveBeenCalledTimes(1);
+        // The check answers fast, before the next tap: that tap still does nothing.
+        await act(async () => {
+          answer(reply({ status: 1 }));
+          await settle();
+        });
+        await tapAfter(gap);
+        await tapAfter(999 - gap);
+        expect(check).toHaveBeenCalledTimes(1);
+        expect(x5).toHaveLength(1);
 
-    await act(async () => {
-      fireEvent.click(btn);
-      await settle();
-      fireEvent.click(btn);
-      fail(new Error('offline'));
-      await settle();
-    });
-    expect(check).toHaveBeenCalledTimes(2);
-    await act(async () => {
-      fireEvent.click(btn);
-      await settle();
-    });
-    expect(check).toHaveBeenCalledTimes(3);
-    expect(toasts).toEqual(['稍后再试']);
-  });
+        await tapAfter(1);
+        expect(check).toHaveBeenCalledTimes(2);
+        await act(async () => {
+          fail(new Error('offline'));
+          await settle();
+        });
+        await tapAfter(500);
+        expect(check).toHaveBeenCalledTimes(2);
+        await tapAfter(500);
+        expect(check).toHaveBeenCalledTimes(3);
+        expect(toasts).toEqual(['稍后再试']);
+        expect(x5).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -23,6 +23,7 @@ import { showScoreLessAlert } from '../../mine/recharge/score_less_alert';
 import { InformationContentCell } from './cells/information_cells';
 import { InfomationStationPage } from './infomation_station_page';
 import { _InfomationStationPageState } from './infomation_station_page_state';
+import { gameLaunches } from '../../../tools/launch_guard';
 import { exposureMessages, getTaskScreen, stationCellKind } from './station_content';
 
 vi.mock('../../mine/recharge/score_less_alert', () => ({ showScoreLessAlert: vi.fn() }));
@@ -354,11 +355,14 @@ describe('a card tap', () => {
     fireEvent.click(tap({ jump_type: 1, jump_param: 1, level_id: 2 }).getAllByText('查看详情')[0]);
     await settle();
     expect(order.some((o) => o.startsWith('openWeb'))).toBe(false);
+    // Each next tap comes after the launch guard's quiet second.
+    gameLaunches.reset();
     platform('android');
     check(2);
     fireEvent.click(tap({ jump_type: 1, jump_param: 1, level_id: 2 }).getAllByText('查看详情')[1]);
     await settle();
     expect(showScoreLessAlert).toHaveBeenCalledTimes(1);
+    gameLaunches.reset();
     check(3, '今日次数已用完');
     fireEvent.click(tap({ jump_type: 1, jump_param: 1, level_id: 2 }).getAllByText('查看详情')[2]);
     await settle();
