@@ -402,6 +402,28 @@ describe('the PK challenge', () => {
     expect(toasts).toEqual(['已发起对局，同时只能发起一个游戏']);
   });
 
+  it('a second replay while the first card is still being sent takes no second check', async () => {
+    const s = open();
+    await settle();
+    let finishSend: (ok: boolean) => void = () => {};
+    setChannelHost('chatwire_method', {
+      invoke: async (method: string, args: unknown) => {
+        calls.push({ method, args: (args ?? {}) as Record<string, unknown> });
+        if (method === 'imSendCustom') return new Promise<boolean>((r) => (finishSend = r));
+        return method === 'imStartChat' ? startOk : null;
+      },
+    });
+    s.playGameAgain(card('r', 3));
+    await settle();
+    expect(names()).toContain('imSendCustom');
+    s.playGameAgain(card('r', 3));
+    expect(checkGo).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['已发起对局，同时只能发起一个游戏']);
+    finishSend(true);
+    await settle();
+    expect(s.checkInFlight).toBe(false);
+  });
+
   it('replay: the old card as text, refused without the friend flag or without integer ids', async () => {
     const s = open();
     await settle();

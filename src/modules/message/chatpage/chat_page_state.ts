@@ -465,8 +465,13 @@ export class _ChatPageState extends InputBarScreenState<ChatPageProps> {
     ApiService.checkGameScoreGo(false, params, { context: this.context })
       .then(
         async (reply) => {
-          this.checkInFlight = false;
-          await this.onChecked(reply, content, gameId, levelId, endChallenge);
+          // Held until the card is sent or given up: a tap between the check's answer
+          // and the send would take a second ticket.
+          try {
+            await this.onChecked(reply, content, gameId, levelId, endChallenge);
+          } finally {
+            this.checkInFlight = false;
+          }
         },
         () => {
           this.checkInFlight = false;
