@@ -1,18 +1,20 @@
 // The page's entry, kept small: it starts the splash animation at once (Lottie's
-// light player and its JSON), hides the system launch screen at its first
-// frame, and loads the app (React, Ionic, the root and the splash) meanwhile;
-// the app starts once that frame is drawn, and takes the animation over.
+// light player and its JSON), and at the animation's first frame hides the
+// system launch screen and loads the app (React, Ionic, the root and the
+// splash), which takes the playing animation over. Nothing of the app's competes
+// with that first frame.
 import { hideLaunchScreen } from './platform/launch_screen';
 import { SPLASH_ANIMATION } from './splash_page/splash_marks';
 import { startSplashEarly } from './splash_page/splash_player';
 
 const splash = startSplashEarly(SPLASH_ANIMATION);
-// A failed animation hides the launch screen too: the app still opens.
-const firstFrame = splash.firstFrame.then(() => hideLaunchScreen());
 const root = document.getElementById('root');
-if (root) {
-  Promise.all([import('./app_main'), firstFrame]).then(
-    ([{ main }]) => main(root),
+// A failed animation starts the app too: the frame still opens after the splash's 3 s.
+void splash.firstFrame.then(() => {
+  void hideLaunchScreen();
+  if (!root) return;
+  import('./app_main').then(
+    ({ main }) => main(root),
     () => console.log('应用加载失败'),
   );
-}
+});
