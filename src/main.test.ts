@@ -10,6 +10,7 @@ const start = vi.hoisted(() => ({
 vi.mock('./splash_page/splash_player', () => ({
   startSplashEarly: () => ({ firstFrame: new Promise<boolean>((r) => (start.drawn = r)) }),
 }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: {} }));
 vi.mock('./platform/launch_screen', () => ({ hideLaunchScreen: start.hide }));
 vi.mock('./app_main', () => {
   start.appLoaded = true;

@@ -3,11 +3,12 @@
 // system launch screen and loads the app (React, Ionic, the root and the
 // splash), which takes the playing animation over. Nothing of the app's competes
 // with that first frame.
+import lottie from 'lottie-web/build/player/lottie_light';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { SPLASH_ANIMATION } from './splash_page/splash_marks';
 import { startSplashEarly } from './splash_page/splash_player';
 
-const splash = startSplashEarly(SPLASH_ANIMATION);
+const splash = startSplashEarly(SPLASH_ANIMATION, lottie);
 const root = document.getElementById('root');
 // A failed animation starts the app too: the frame still opens after the splash's 3 s.
 void splash.firstFrame.then(() => {

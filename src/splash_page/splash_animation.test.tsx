@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashAnimation } from './splash_animation';
 import { SPLASH_ANIMATION } from './splash_marks';
-import { playSplash, startSplashEarly } from './splash_player';
+import { playSplash, startSplashEarly, type LottiePlayer } from './splash_player';
 
 interface FakeAnim {
   container: HTMLElement;
@@ -12,15 +12,15 @@ interface FakeAnim {
 }
 
 const lottie = vi.hoisted(() => ({ anims: [] as FakeAnim[] }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: {
-    loadAnimation({ container }: { container: HTMLElement }) {
-      const a: FakeAnim = { container, handlers: {}, destroy: vi.fn() };
-      lottie.anims.push(a);
-      return { destroy: a.destroy, addEventListener: (name: string, fn: () => void) => (a.handlers[name] = fn) };
-    },
+const player = vi.hoisted(() => ({
+  loadAnimation({ container }: { container: HTMLElement }) {
+    const a: FakeAnim = { container, handlers: {}, destroy: vi.fn() };
+    lottie.anims.push(a);
+    return { destroy: a.destroy, addEventListener: (name: string, fn: () => void) => (a.handlers[name] = fn) };
   },
 }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: player }));
+const fakePlayer = player as unknown as LottiePlayer;
 
 const DATA = { w: 750, h: 1334, layers: [] };
 
@@ -44,7 +44,7 @@ async function settle(): Promise<void> {
 
 describe('the splash animation', () => {
   it('is started by the entry and taken over where it plays: one player, the same box, the page-wide host gone', async () => {
-    const early = startSplashEarly(SPLASH_ANIMATION);
+    const early = startSplashEarly(SPLASH_ANIMATION, fakePlayer);
     await settle();
     expect(lottie.anims).toHaveLength(1);
     expect(document.querySelector('.splash-host .splash-animation-box')).toBe(early.box);
@@ -69,6 +69,7 @@ describe('the splash animation', () => {
 
   it('starts a player of its own when none is playing', async () => {
     const view = render(<SplashAnimation path={SPLASH_ANIMATION} />);
+    await vi.dynamicImportSettled();
     await settle();
     expect(lottie.anims).toHaveLength(1);
     expect(view.container.querySelector('.splash-animation > .splash-animation-box')).toBe(lottie.anims[0].container);
@@ -76,7 +77,7 @@ describe('the splash animation', () => {
 
   it('reports the first frame in the frame after the player has built it, with its mark', async () => {
     const mark = vi.spyOn(performance, 'mark');
-    const playback = playSplash(SPLASH_ANIMATION);
+    const playback = playSplash(SPLASH_ANIMATION, fakePlayer);
     const drawn = vi.fn();
     void playback.firstFrame.then(drawn);
     await settle();
@@ -94,7 +95,7 @@ describe('the splash animation', () => {
     ['data the player refuses', async () => new Response(JSON.stringify(DATA)), 'data_failed'],
   ] as const)('settles its first frame as not drawn on %s', async (_name, answer, event?: string) => {
     vi.stubGlobal('fetch', vi.fn(answer));
-    const playback = playSplash(SPLASH_ANIMATION);
+    const playback = playSplash(SPLASH_ANIMATION, fakePlayer);
     await settle();
     if (event) lottie.anims[0].handlers[event]();
     await expect(playback.firstFrame).resolves.toBe(false);

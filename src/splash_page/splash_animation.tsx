@@ -3,7 +3,7 @@
 // playing. Played once over its own duration, fitted to the screen width; the
 // last frame stays.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { playSplash, releaseSplash, takeEarlySplash } from './splash_player';
+import { loadLottiePlayer, playSplash, releaseSplash, takeEarlySplash } from './splash_player';
 
 export interface SplashAnimationProps {
   path: string;
@@ -13,7 +13,7 @@ export function SplashAnimation({ path }: SplashAnimationProps): ReactNode {
   const frame = useRef<HTMLDivElement | null>(null);
   // Before the browser paints, so the animation never leaves the screen on the way in.
   useLayoutEffect(() => {
-    const playback = takeEarlySplash(path) ?? playSplash(path);
+    const playback = takeEarlySplash(path) ?? playSplash(path, loadLottiePlayer());
     frame.current?.appendChild(playback.box);
     return () => releaseSplash(playback);
   }, [path]);

@@ -2,8 +2,9 @@
 // once with Lottie's light player, before the app has loaded, and the splash
 // screen takes the playing animation over when it mounts, so it plays once,
 // without a restart. Played once forward over its own duration; the last frame
-// stays.
-import lottie from 'lottie-web/build/player/lottie_light';
+// stays. The player is handed in: the entry has it in its own chunk, and only a
+// splash with nothing to take over loads it.
+import type LottieLight from 'lottie-web/build/player/lottie_light';
 import { SPLASH_FIRST_FRAME_MARK } from './splash_marks';
 import './splash_animation.css';
 
@@ -16,13 +17,18 @@ export interface SplashPlayback {
   destroy(): void;
 }
 
+export type LottiePlayer = typeof LottieLight;
+
+/** Loads Lottie's light player, for a splash that has no animation to take over. */
+export const loadLottiePlayer = (): Promise<LottiePlayer> => import('lottie-web/build/player/lottie_light').then((m) => m.default);
+
 interface LottieAnim {
   destroy(): void;
   addEventListener(name: string, fn: () => void): void;
 }
 
 /** Starts the animation at path in a box of its own, not yet in the page. */
-export function playSplash(path: string): SplashPlayback {
+export function playSplash(path: string, player: Promise<LottiePlayer> | LottiePlayer): SplashPlayback {
   const box = document.createElement('div');
   box.className = 'splash-animation-box';
   let anim: LottieAnim | null = null;
@@ -33,9 +39,9 @@ export function playSplash(path: string): SplashPlayback {
     console.log('启动动画加载失败');
     drawn(false);
   };
-  fetch(path)
-    .then((r) => (r.ok ? (r.json() as Promise<{ w?: number; h?: number }>) : Promise.reject(new Error(String(r.status)))))
-    .then((data) => {
+  const data = fetch(path).then((r) => (r.ok ? (r.json() as Promise<{ w?: number; h?: number }>) : Promise.reject(new Error(String(r.status)))));
+  Promise.all([data, player])
+    .then(([data, lottie]) => {
       if (destroyed) return drawn(false);
       // Width-fitted: the box takes the screen width and the animation's own proportions.
       if (data.w && data.h) {
@@ -80,8 +86,8 @@ const HOST_CLASS = 'splash-host';
 let early: SplashPlayback | null = null;
 
 /** The entry's start: plays the animation over the whole page until the splash screen takes it. */
-export function startSplashEarly(path: string): SplashPlayback {
-  const playback = playSplash(path);
+export function startSplashEarly(path: string, player: LottiePlayer): SplashPlayback {
+  const playback = playSplash(path, player);
   const host = document.createElement('div');
   host.className = HOST_CLASS;
   const frame = document.createElement('div');
