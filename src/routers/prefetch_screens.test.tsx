@@ -22,13 +22,13 @@ function fakeScreen(name: string) {
   return { screen: screen as unknown as LazyScreen<never>, loads };
 }
 
-/** Idle moments handed out by the test. */
+/** Idle moments handed out by the test; each ends at once unless given an end. */
 function idleSlots() {
-  const waiting: Array<() => void> = [];
+  const waiting: Array<(end: number) => void> = [];
   return {
-    idle: () => new Promise<void>((r) => waiting.push(r)),
-    async next() {
-      waiting.shift()?.();
+    idle: () => new Promise<number>((r) => waiting.push(r)),
+    async next(end = 0) {
+      waiting.shift()?.(end);
       await act(async () => {});
     },
     get pending() {
@@ -57,8 +57,8 @@ describe('prefetching the screens', () => {
     b.loads[0].ok();
     await act(async () => {});
     const slots = idleSlots();
-    void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle);
-    void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle);
+    void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle, () => 100);
+    void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle, () => 100);
 
     expect(a.loads).toHaveLength(0);
     await slots.next();
@@ -78,10 +78,27 @@ describe('prefetching the screens', () => {
     expect(a.loads).toHaveLength(1);
   });
 
+  it('goes on loading within one idle period while it lasts, then waits for the next', async () => {
+    const [a, b, c] = ['A', 'B', 'C'].map(fakeScreen);
+    const slots = idleSlots();
+    let clock = 100;
+    void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle, () => clock);
+    await slots.next(140);
+    a.loads[0].ok();
+    await act(async () => {});
+    expect(b.loads).toHaveLength(1);
+    expect(slots.pending).toBe(0);
+    clock = 150;
+    b.loads[0].ok();
+    await act(async () => {});
+    expect(c.loads).toHaveLength(0);
+    expect(slots.pending).toBe(1);
+  });
+
   it('a failed load does not stop the rest, and the screen loads again when pushed', async () => {
     const [a, b] = ['A', 'B'].map(fakeScreen);
     const slots = idleSlots();
-    const done = prefetchScreens(() => [a.screen, b.screen], slots.idle);
+    const done = prefetchScreens(() => [a.screen, b.screen], slots.idle, () => 100);
     await slots.next();
     a.loads[0].fail();
     await act(async () => {});
