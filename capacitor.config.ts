@@ -20,7 +20,8 @@ const config: CapacitorConfig = {
   appName: '曜衡赛事',
   webDir: 'dist',
   // Requests go through CapacitorHttp.request directly; fetch stays the web view's own.
-  plugins: { CapacitorHttp: { enabled: false } },
+  // The launch screen stays until the splash animation's first frame hides it.
+  plugins: { CapacitorHttp: { enabled: false }, SplashScreen: { launchAutoHide: false } },
   android: { allowMixedContent: false },
   // Cleartext only when a configured host is plain HTTP.
   ...(plainHosts.length > 0 ? { server: { cleartext: true } } : {}),

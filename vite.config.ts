@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requiredSettings } from './scripts/required_settings.js';
+import { eagerCompileChunks } from './scripts/compile_hints.js';
 
 // dev/*.html are probe pages for the end-to-end runs: built only when the stand-in build asks (WITH_PROBES).
 const probePages = (): Record<string, string> => {
@@ -16,7 +17,7 @@ const probePages = (): Record<string, string> => {
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](?:core[\\/]components[\\/](?!index\.js)|react[\\/])/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requiredSettings()],
+  plugins: [react(), requiredSettings(), eagerCompileChunks()],
   base: './',
   build: {
     outDir: 'dist',

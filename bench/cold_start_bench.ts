@@ -1,7 +1,8 @@
 // Cold start in Chromium at phone size, from production builds, side by side:
-// a bare React page and a bare Ionic React page (built here) against the app's
-// splash, each at CPU as is and slowed 4 x; the JS loaded before the splash's
-// first frame and in all; when the first tab is drawn.
+// a bare React page and a bare Ionic React page (built here) against the first
+// frame of the app's splash animation (the Lottie player's first frame on
+// screen), each at CPU as is and slowed 4 x; the JS loaded before that frame
+// beside the bare React page's, and in all; when the first tab is drawn.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -178,25 +179,29 @@ export const bench: BenchModule = {
       const lines: string[] = [];
       try {
         for (const rate of RATES) {
-          const react: number[] = [];
+          const react: Sample[] = [];
           const ionic: number[] = [];
           const splash: Sample[] = [];
           // Interleaved, so that the three pages see the same machine.
           for (let i = 0; i < RUNS; i++) {
-            react.push((await sample(browser, `${refs.url}/react.html`, REF_MARK, rate, false)).frame);
+            react.push(await sample(browser, `${refs.url}/react.html`, REF_MARK, rate, false));
             ionic.push((await sample(browser, `${refs.url}/ionic.html`, REF_MARK, rate, false)).frame);
             splash.push(await sample(browser, `${app.url}/`, SPLASH_FIRST_FRAME_MARK, rate, true));
           }
           const frames = splash.map((s) => s.frame);
+          const reactFrames = react.map((s) => s.frame);
           const label = rate === 1 ? 'CPU as is' : `CPU slowed ${rate} x`;
           lines.push(
-            `${label}: first frame: bare React ${ms(react)}, bare Ionic React ${ms(ionic)}, app splash ${ms(frames)} (${(median(frames) / median(react)).toFixed(2)} x bare React)`,
+            `${label}: first frame: bare React ${ms(reactFrames)}, bare Ionic React ${ms(ionic)}, app splash animation ${ms(frames)} (${(median(frames) / median(reactFrames)).toFixed(2)} x bare React)`,
             `${label}: tab frame loaded ${ms(splash.map((s) => s.tabLoaded ?? NaN))}, splash's 3 s end at ${ms(splash.map((s) => (s.timer ?? NaN) + 3000))}, first tab drawn ${ms(splash.map((s) => s.tab ?? NaN))}`,
           );
-          if (rate === RATES[0]) {
-            const before = [...new Set(splash.flatMap((s) => s.js))].map((p) => join(outDir, p.replace(/^\//, '')));
-            lines.push(`JS loaded before the splash's first frame: ${show(sizeOf(before))} in ${before.length} files`);
-          }
+          // Every file any run had loaded before its first frame.
+          const loadedBefore = (runs: Sample[], dir: string) => [...new Set(runs.flatMap((s) => s.js))].map((p) => join(dir, p.replace(/^\//, '')));
+          const appJs = loadedBefore(splash, outDir);
+          const reactJs = loadedBefore(react, refDir);
+          lines.push(
+            `${label}: JS loaded before the splash animation's first frame: ${show(sizeOf(appJs))} in ${appJs.length} files; before the bare React page's: ${show(sizeOf(reactJs))} in ${reactJs.length} files`,
+          );
         }
       } finally {
         await browser.close();

@@ -3,6 +3,7 @@
 import { bench as wire } from './wire_bench';
 import { bench as request } from './request_bench';
 import { bench as coldStart } from './cold_start_bench';
+import { bench as tapToScreen } from './tap_to_screen_bench';
 import { bench as jsonDecode } from './json_decode_bench';
 import { bench as dialogs } from './dialogs_bench';
 import { bench as points } from './points_bench';
@@ -19,7 +20,7 @@ export interface BenchModule {
   run(): Promise<string[]> | string[];
 }
 
-const modules: BenchModule[] = [wire, request, coldStart, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat, station, idle, memory];
+const modules: BenchModule[] = [wire, request, coldStart, tapToScreen, jsonDecode, dialogs, points, tournamentList, messageCentre, profile, chat, station, idle, memory];
 
 // `npm run bench -- WORD` runs only the sections whose name contains WORD.
 const only = process.argv.slice(2);

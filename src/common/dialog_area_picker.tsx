@@ -1,7 +1,7 @@
 // The province and city picker: two wheel columns in a bottom sheet. "保存"
 // closes it with the chosen province and city; a tap outside closes it
 // without a choice. It opens on the province of its initial code.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_elements';
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from './screen_state';
 import type { DialogRoute } from '../routers/dialog_route';

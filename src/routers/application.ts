@@ -13,6 +13,9 @@ export class Application {
   /** The JVerify one-click login client, set by the root's set-up. */
   static jverify: JVerifyPlugin | undefined;
 
+  /** Called once the tab frame has drawn its first tab; the start installs the screens' prefetch here. */
+  static onFirstTabDrawn: (() => void) | undefined;
+
   /** The factories of the shared list header and footer, installed by the root at start-up. */
   static listParts: ListPartFactories | undefined;
 

@@ -12,6 +12,7 @@ export interface LazyScreen<P extends object = Record<string, never>> {
 }
 
 const marker = Symbol('lazyScreen');
+const made: LazyScreen<never>[] = [];
 
 /** A screen drawn by the component that load() brings, e.g. `lazyScreen(() => import('./a_page').then((m) => m.APage))`. */
 export function lazyScreen<P extends object = Record<string, never>>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -49,7 +50,13 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
     },
   });
   Object.defineProperty(screen, 'loaded', { get: () => loaded });
+  made.push(screen as unknown as LazyScreen<never>);
   return screen as unknown as LazyScreen<P>;
+}
+
+/** Every lazy screen made so far, in the order made: the route table's and those of `Screens` among them. */
+export function lazyScreens(): readonly LazyScreen<never>[] {
+  return made;
 }
 
 /** The lazy screen an element draws, if it draws one. */

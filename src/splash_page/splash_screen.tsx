@@ -8,9 +8,9 @@ import { Application } from '../routers/application';
 import { ColorsUtil } from '../tools/colors_util';
 import { SplashAnimation } from './splash_animation';
 import { TabFrame } from './tab_frame';
-import { SPLASH_ANIMATION_MARK, SPLASH_FIRST_FRAME_MARK, SPLASH_STATIC_FRAME_ID, SPLASH_TIMER_MARK } from './splash_marks';
+import { SPLASH_ANIMATION, SPLASH_TIMER_MARK } from './splash_marks';
 
-export const SPLASH_ANIMATION = 'lib/json_file/qdy.json';
+export { SPLASH_ANIMATION };
 /** How long the splash shows before the tab frame opens, in ms. */
 export const SPLASH_DURATION_MS = 3000;
 
@@ -50,18 +50,11 @@ function mark(name: string): void {
   performance.mark(name);
 }
 
-/** The animation now draws the splash: the static first frame of the page goes. */
-function animationDrawn(): void {
-  mark(SPLASH_FIRST_FRAME_MARK);
-  mark(SPLASH_ANIMATION_MARK);
-  if (typeof document !== 'undefined') document.getElementById(SPLASH_STATIC_FRAME_ID)?.remove();
-}
-
 export function SplashScreen(): ReactNode {
   useScreenState((p) => new _SplashScreenState(p), {});
   return (
     <div className="splash-screen" style={{ width: '100%', height: '100%', background: ColorsUtil.hexColor(0xffffff) }}>
-      <SplashAnimation path={SPLASH_ANIMATION} onFirstFrame={animationDrawn} />
+      <SplashAnimation path={SPLASH_ANIMATION} />
     </div>
   );
 }

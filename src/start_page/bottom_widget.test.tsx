@@ -100,6 +100,19 @@ describe('BottomWidget set-up', () => {
     expect(Application.applicationContext?.mounted).toBe(true);
   });
 
+  it('tells the app once, after its first tab is drawn, so the screens can be fetched', async () => {
+    const drawn = vi.fn(() => expect(document.querySelector('[data-tab-page="0"] [data-screen]')).not.toBeNull());
+    Application.onFirstTabDrawn = drawn;
+    try {
+      const { tab } = await openFrame();
+      act(() => tab(0).click());
+      await settle();
+      expect(drawn).toHaveBeenCalledOnce();
+    } finally {
+      Application.onFirstTabDrawn = undefined;
+    }
+  });
+
   it('leaves the notification switch alone when no flag is stored or the read fails', async () => {
     await openFrame();
     vi.mocked(UtilityUtils.getString).mockRejectedValue(new Error('store'));

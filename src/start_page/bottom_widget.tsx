@@ -1,7 +1,7 @@
 // The app's main screen: the three tab pages, kept alive, above the custom tab
 // bar. The messages and mine tabs ask for sign-in first; a red dot shows while
 // there are unread messages; a second back press within 2 s leaves the app.
-import { type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { Chatwire } from '../chatwire/chatwire';
 import { MessageEvent } from '../events/common_events';
@@ -127,6 +127,10 @@ export function BottomWidget(): ReactNode {
   const state = useScreenState((p) => new _BottomWidgetState(p), {});
   const provider = useCurrentIndexProvider(state.provider);
   const index = provider.tabCurrentIndex;
+  // Once the first tab is drawn, the screens it opens can be fetched.
+  useEffect(() => {
+    Application.onFirstTabDrawn?.();
+  }, []);
   return (
     <div className="bottom-widget" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: ColorsUtil.hexColor(0xf7f8fb) }}>
       <div

@@ -1,6 +1,6 @@
 // The activity H5 page with the JavaScript bridge: ten channels on which the
 // page posts to the app, six page functions the app runs in the page.
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic_elements';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../common/screen_state';
 import { WebView } from '../platform/web_view';

@@ -1,5 +1,5 @@
 // A plain H5 page under a fixed title: no bridge between page and app.
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic_elements';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { WebView } from '../platform/web_view';

@@ -46,7 +46,8 @@ describe('points-shortage alert', () => {
     act(() => showScoreLessAlert(ctx));
     act(() => fireEvent.click(view.getByText('去充值')));
     // The recharge screen is its own chunk: it is pushed once that has loaded.
-    await waitFor(() => expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy());
+    // (Its first import brings Ionic's modal code too, which takes a while to transform here.)
+    await waitFor(() => expect(view.container.querySelector('[data-screen="ScoreRechargePage"]')).toBeTruthy(), { timeout: 5000 });
     expect(navigator.depth).toBe(2);
   });
 });

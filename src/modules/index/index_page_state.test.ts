@@ -323,6 +323,9 @@ describe('the red packet', () => {
     await settle();
     spies().report.mockClear();
     s.onActivityTap();
+    // The activity dialog is its own chunk.
+    await vi.dynamicImportSettled();
+    await settle();
     expect(spies().report).toHaveBeenCalledExactlyOnceWith(s.context, false, { model: 'activity', type: 'open' });
     expect(show).toHaveBeenCalledTimes(dialog ? 1 : 0);
     expect(toasts).toEqual(dialog ? [] : ['活动暂未开启，敬请期待']);

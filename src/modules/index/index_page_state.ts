@@ -4,7 +4,6 @@
 import { createElement } from 'react';
 import { ApiService } from '../../api/api_service';
 import { ScreenState } from '../../common/screen_state';
-import { showDialogActivity } from '../../common/dialog_activity';
 import { LogoutEvent, MessageEvent } from '../../events/common_events';
 import { eventBus, type Subscription } from '../../events/event_bus';
 import { Global } from '../../global/global';
@@ -354,7 +353,11 @@ export class _IndexPageState extends ScreenState {
   };
 
   showActivity(list: ActivityList[]): void {
-    void showDialogActivity(this.context, list);
+    // The dialog brings the carousel library: its own chunk, loaded when first shown.
+    import('../../common/dialog_activity').then(
+      ({ showDialogActivity }) => void showDialogActivity(this.context, list),
+      () => console.log('活动弹窗加载失败'),
+    );
   }
 
   // ---- games section --------------------------------------------------------------

@@ -111,6 +111,9 @@ describe('step 2: the version check', () => {
     const t = setup();
     t.s.checkVersion();
     await settle();
+    // The update dialog is its own chunk.
+    await vi.dynamicImportSettled();
+    await settle();
     return t;
   }
 

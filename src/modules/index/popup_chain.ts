@@ -5,7 +5,6 @@ import { format } from 'date-fns';
 import { ApiService } from '../../api/api_service';
 import { hasUpdate, isForcedUpdate, type AppUpdateBean } from '../../common/app_update_model';
 import { DialogManager } from '../../common/dialog_manager';
-import { showUpdateDialog } from '../../common/dialog_update';
 import { showDialogPoster } from '../../common/dialog_poster';
 import type { ScreenContext } from '../../common/screen_context';
 import { X5Method } from '../../global/x5_method';
@@ -109,7 +108,11 @@ export function checkVersionNext(host: PopupChainHost): void {
 
 /** The update dialog; an optional one continues the chain once however it closes. */
 export function showUpdate(host: PopupChainHost, bean: AppUpdateBean): void {
-  void showUpdateDialog(host.context, bean, () => host.loadAds());
+  // The dialog brings the HTML sanitiser: its own chunk, loaded when first shown.
+  import('../../common/dialog_update').then(
+    ({ showUpdateDialog }) => void showUpdateDialog(host.context, bean, () => host.loadAds()),
+    () => console.log('更新弹窗加载失败'),
+  );
 }
 
 /** The pause, then step 3. Returns the timer so the state can cancel it. */

@@ -1,11 +1,11 @@
 // The customer-service sheet "客服": the service QQ and phone numbers, each on
 // a card that opens QQ (after copying the number) or the dialer.
-import { IonModal } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import type { ScreenContext } from '../../../../common/screen_context';
 import { showDialog, type DialogRoute } from '../../../../routers/dialog_route';
 import { setClipboardText } from '../../../../platform/clipboard';
 import { UtilityUtils } from '../../../../tools/utilityutils';
+import { SheetModal } from '../../../../widgets/sheet_modal';
 import './dialog_contact_service.css';
 
 /** What the sheet's content closes itself with. */
@@ -89,18 +89,16 @@ function ContactServiceModal({ route, phone, qq, closer }: SheetModalProps): Rea
   };
   closer.close = close;
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <SheetModal
+      modalRef={modal}
       className="contact-service-modal"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      // Closed once Ionic has put the dismissed content back, so unmounting finds it in place.
-      onDidDismiss={() => setTimeout(() => route.pop(), 0)}
+      onDidDismiss={() => route.pop()}
     >
       <DialogContactService phone={phone} qq={qq} sheet={{ close }} />
-    </IonModal>
+    </SheetModal>
   );
 }
 

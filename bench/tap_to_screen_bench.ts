@@ -1,0 +1,158 @@
+// Tap to a screen's first frame, at CPU slowed 4 x: four screens the shown tab
+// opens (the tournament detail, the recharge and the game detail from the home
+// tab, the chat from the messages tab's friends), each tapped first in a fresh
+// profile (empty cache, the app just started and its tab shown for a moment) and
+// then again once its chunk is in memory, beside that cached figure.
+import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
+import { tap } from '../e2e/finger';
+import { withApp, type BenchApp } from './app_stand_in';
+import type { BenchModule } from './run';
+
+const RUNS = 5;
+const RATE = 4;
+/** How long the shown tab is looked at before the tap. */
+const LOOK_MS = 2000;
+const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
+
+interface Road {
+  name: string;
+  /** The chunk file's name, to tell whether it had arrived before the tap. */
+  chunk: string;
+  /** Brings the tab to where the tap is; resolves with the selector to tap. */
+  open(page: Page): Promise<string>;
+  root: string;
+  back: string;
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'tournament detail',
+    chunk: 'match_detail_page',
+    async open(page) {
+      await page.waitForSelector(`${HOME} .home-match-cell`, { timeout: 20_000 });
+      return `${HOME} .home-match-cell >> nth=0`;
+    },
+    root: '[data-testid="match-detail-page"]',
+    back: '[data-testid="md-back"]',
+  },
+  {
+    name: 'recharge',
+    chunk: 'score_recharge_page',
+    async open(page) {
+      await page.waitForSelector(`${HOME} .home-add`, { timeout: 20_000 });
+      return `${HOME} .home-add`;
+    },
+    root: '[data-screen="ScoreRechargePage"]',
+    back: '[data-screen="ScoreRechargePage"] .score-recharge-back',
+  },
+  {
+    name: 'game detail',
+    chunk: 'game_detail',
+    async open(page) {
+      await page.waitForSelector(`${HOME} .home-game-big`, { timeout: 20_000 });
+      return `${HOME} .home-game-big`;
+    },
+    root: '[data-screen="GameDetail"]',
+    back: '[data-screen="GameDetail"] .game-detail-back',
+  },
+  {
+    name: 'chat',
+    chunk: 'chat_page',
+    async open(page) {
+      await tap(page, '.bottom-widget [data-tab-index="1"]');
+      await page.waitForSelector('.message-tab', { timeout: 20_000 });
+      await tap(page, '.message-tab:has-text("好友")');
+      await tap(page, '.friend-tab:has-text("好友")');
+      const cell = '.friend-list-box[data-list-type="1"] .friend-cell .friend-cell-chat';
+      await page.waitForSelector(cell, { timeout: 20_000 });
+      return `${cell} >> nth=0`;
+    },
+    root: '[data-screen="ChatPage"]',
+    back: '[data-screen="ChatPage"] .chat-page-back',
+  },
+];
+
+/** Taps and resolves with the ms from the touch to the frame after the screen is in the document. */
+async function tapToFrame(page: Page, target: string, root: string): Promise<number> {
+  await page.evaluate((rootSel) => {
+    const w = window as unknown as { __tapToFrame?: Promise<number> };
+    w.__tapToFrame = new Promise<number>((resolve) => {
+      let t0 = 0;
+      document.addEventListener('touchstart', (e) => void (t0 = t0 || e.timeStamp), { capture: true, once: true });
+      new MutationObserver((_, obs) => {
+        if (!t0 || !document.querySelector(rootSel)) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }, root);
+  await tap(page, target);
+  return page.evaluate(() => (window as unknown as { __tapToFrame: Promise<number> }).__tapToFrame);
+}
+
+interface Sample {
+  first: number;
+  cached: number;
+  /** Whether the screen's chunk had arrived before the first tap. */
+  ready: boolean;
+}
+
+async function sampleRoad(app: BenchApp, road: Road, token: string): Promise<Sample> {
+  const page = await app.newPage();
+  try {
+    await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await page.goto(`${app.dev.url}/`);
+    await page.waitForSelector(HOME, { timeout: 30_000 });
+    const target = await road.open(page);
+    await page.waitForTimeout(LOOK_MS);
+    const ready = await page.evaluate(
+      (chunk) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.split('/').pop()!.startsWith(chunk + '-')),
+      road.chunk,
+    );
+    const first = await tapToFrame(page, target, road.root);
+    await page.waitForTimeout(800);
+    await tap(page, road.back);
+    await page.waitForSelector(road.root, { state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(800);
+    const cached = await tapToFrame(page, target, road.root);
+    return { first, cached, ready };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+export const bench: BenchModule = {
+  name: `tap to a screen's first frame (production build, Chromium 375 x 667, CPU slowed ${RATE} x, median of ${RUNS})`,
+  async run() {
+    return withApp(async (app) => {
+      const api = getMatchApi(app.dev);
+      const user = api.state.createUser('13700007777', '点击测试');
+      // A friend to chat with.
+      const friend = api.state.createUser('13700007778', '好友');
+      user.follows.add(friend.id);
+      friend.follows.add(user.id);
+      const token = 'Bearer ' + api.state.issueToken(user);
+      const lines: string[] = [];
+      for (const road of ROADS) {
+        const samples: Sample[] = [];
+        for (let i = 0; i < RUNS; i++) samples.push(await sampleRoad(app, road, token));
+        const first = median(samples.map((s) => s.first));
+        const cached = median(samples.map((s) => s.cached));
+        const ready = samples.filter((s) => s.ready).length;
+        lines.push(
+          `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached); chunk fetched before the first tap in ${ready} of ${RUNS}`,
+        );
+      }
+      return lines;
+    });
+  },
+};
