@@ -249,7 +249,12 @@ export async function scrollUntilTappable(
     const vp = pageOf(scrollLoc).viewportSize();
     const dir = box && vp && box.y + box.height / 2 < vp.height / 2 ? -step : step;
     await wheel(scrollLoc, undefined, dir);
-    await new Promise((r) => setTimeout(r, 120));
+    // A virtual list lets no touch through while it scrolls and for a moment after:
+    // wait for the scroll to rest before judging the target again.
+    for (let t = 0; t < 10; t++) {
+      await new Promise((r) => setTimeout(r, 60));
+      if ((await targetLoc.count()) > 0 && (await isTappable(targetLoc))) return;
+    }
   }
   const why = (await targetLoc.count()) > 0 ? (await spotOf(targetLoc)).problem : 'it is not in the page';
   throw new Error(`scroll: ${String(targetLoc)} never came under a finger by scrolling ${String(scrollLoc)}: ${why}`);
