@@ -1,7 +1,8 @@
 // The home tab: the user card or the sign-in prompt, the games, the featured
 // tournaments, the goods, the play-together list, and the winners line
 // floating above the list.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { addAppStateListener } from '../../platform/app_events';
 import { useScreenState } from '../../common/screen_state';
 import { LottieView } from '../../widgets/lottie_view';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -217,7 +218,10 @@ function _playTogether(state: _IndexPageState): ReactNode {
   );
 }
 
+/** The winners block; it redraws on its own ticks, apart from the rest of the tab. */
 function Marquee({ state }: { state: _IndexPageState }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state.watchMarquee(redraw), [state]);
   if (state.winnersCount <= 0) return null;
   const item = state.winners[state.marqueeIndex];
   return (
@@ -234,11 +238,20 @@ function physicalRatio(): number {
   return Math.round(window.innerHeight * dpr) / Math.round(window.innerWidth * dpr);
 }
 
+/** False while the app is in the background. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  useLayoutEffect(() => addAppStateListener(setActive), []);
+  return active;
+}
+
 export function NewHomePage(): ReactNode {
   const state = useScreenState(() => new _IndexPageState({} as Record<string, never>), {} as Record<string, never>);
+  const active = useAppActive();
   state.screenRatio = physicalRatio();
   return (
-    <div className="new-home-page" data-screen="NewHomePage">
+    // In the background the tab's CSS motion rests; its timers go on, so it is in step when seen again.
+    <div className={`new-home-page${active ? '' : ' home-app-inactive'}`} data-screen="NewHomePage">
       <div className="home-area">
         <RefreshList
           className="home-list"

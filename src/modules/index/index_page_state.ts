@@ -70,6 +70,7 @@ export class _IndexPageState extends ScreenState {
   private guidePause: ReturnType<typeof setTimeout> | undefined;
 
   private subs: Subscription[] = [];
+  private marqueeRedraw: (() => void) | undefined;
   private marqueeTimer: ReturnType<typeof setInterval> | undefined;
   private refreshing: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
   // Each load applies only the reply to its latest request.
@@ -83,7 +84,7 @@ export class _IndexPageState extends ScreenState {
           this.isShowActive();
         } else if (e.type === 6) {
           const hide = e.message === 'hide';
-          this.setState(() => {
+          this.setMarquee(() => {
             this.marqueeRaised = hide;
             if (!hide) this.marqueeShown = false;
           });
@@ -124,9 +125,25 @@ export class _IndexPageState extends ScreenState {
     Umeng.onPageEnd({ page: PAGE_NAME }).catch(() => console.log('统计页面结束失败'));
   }
 
+  /**
+   * The marquee block redraws on its own: a tick or a "hide"/"show" redraws
+   * only it, never the whole tab. Returns the removal.
+   */
+  watchMarquee(redraw: () => void): () => void {
+    this.marqueeRedraw = redraw;
+    return () => {
+      if (this.marqueeRedraw === redraw) this.marqueeRedraw = undefined;
+    };
+  }
+
+  private setMarquee(fn: () => void): void {
+    fn();
+    if (this.mounted) this.marqueeRedraw?.();
+  }
+
   marqueeTick(): void {
     if (this.winnersCount <= 0) return;
-    this.setState(() => {
+    this.setMarquee(() => {
       this.marqueeShown = true;
       this.marqueeIndex = this.marqueeIndex >= this.winners.length - 1 ? 0 : this.marqueeIndex + 1;
     });
