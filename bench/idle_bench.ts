@@ -27,8 +27,15 @@ const COUNT_FRAMES = `(() => {
   window.requestAnimationFrame = (cb) => { window.__frames++; return raf(cb); };
 })()`;
 
-/** Main-thread busy time a second and animation frames a second over SECONDS of rest. */
+/**
+ * Main-thread busy time a second and animation frames a second over SECONDS of
+ * rest. The window starts from a collected heap, on the bare page as on the
+ * app: otherwise V8's late collection of the previous step's garbage (the
+ * screen just closed, the red packet's frames) lands in the next window and is
+ * counted as idle work.
+ */
 async function atRest(page: Page, cdp: CDPSession): Promise<Rest> {
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');

@@ -59,7 +59,7 @@ export function isCovered(el: Element): boolean {
 const coverListeners = new Set<() => void>();
 let coverObserver: MutationObserver | null = null;
 
-function watchCovered(fn: () => void): () => void {
+export function watchCovered(fn: () => void): () => void {
   if (!coverObserver && typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
     coverObserver = new MutationObserver(() => {
       for (const l of [...coverListeners]) l();

@@ -15,7 +15,10 @@ import { HomeActiveModel } from './model/home_active_model';
 import { IndexModel } from './model/index_model';
 import { NewHomePage } from './index_page';
 
-vi.mock('../../widgets/lottie_view', () => ({ LottieView: ({ path }: { path: string }): ReactNode => <i data-lottie={path} /> }));
+vi.mock('../../widgets/lottie_view', async (actual) => ({
+  ...(await actual<typeof import('../../widgets/lottie_view')>()),
+  LottieView: ({ path }: { path: string }): ReactNode => <i data-lottie={path} />,
+}));
 
 const DATA = {
   match: [

@@ -17,7 +17,10 @@ import { HomeActiveModel } from './model/home_active_model';
 import { IndexModel } from './model/index_model';
 import { NewHomePage, tileMargins } from './index_page';
 
-vi.mock('../../widgets/lottie_view', () => ({ LottieView: ({ path }: { path: string }): ReactNode => <i data-lottie={path} /> }));
+vi.mock('../../widgets/lottie_view', async (actual) => ({
+  ...(await actual<typeof import('../../widgets/lottie_view')>()),
+  LottieView: ({ path }: { path: string }): ReactNode => <i data-lottie={path} />,
+}));
 
 const GAMES = [
   { id: 1, game_name: '弹跳达人', game_image: 'http://img.test/1.png' },

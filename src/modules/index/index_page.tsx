@@ -1,9 +1,10 @@
 // The home tab: the user card or the sign-in prompt, the games, the featured
 // tournaments, the goods, the play-together list, and the winners line
 // floating above the list.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { addAppStateListener } from '../../platform/app_events';
 import { useScreenState } from '../../common/screen_state';
-import { LottieView } from '../../widgets/lottie_view';
+import { isCovered, LottieView, watchCovered } from '../../widgets/lottie_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import type { InteractGameItem } from '../game/model/interact_game_model';
 import { HomeGoodsScoreCell } from './cells/home_goods_score_cell';
@@ -217,12 +218,35 @@ function _playTogether(state: _IndexPageState): ReactNode {
   );
 }
 
-function Marquee({ state }: { state: _IndexPageState }): ReactNode {
+/** The winners block; it redraws on its own ticks, apart from the rest of the tab, and rests while it is not seen. */
+function Marquee({ state, area, appActive }: { state: _IndexPageState; area: RefObject<HTMLDivElement | null>; appActive: boolean }): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [covered, setCovered] = useState(false);
+  const resting = covered || !appActive;
+  const restingNow = useRef(resting);
+  restingNow.current = resting;
+  // Each time the block is seen again its line takes up its motion afresh.
+  const seen = useRef({ resting, wake: 0 });
+  if (seen.current.resting !== resting) seen.current = { resting, wake: seen.current.wake + (resting ? 0 : 1) };
+  useLayoutEffect(
+    () =>
+      state.watchMarquee(() => {
+        if (!restingNow.current) redraw();
+      }),
+    [state],
+  );
+  useLayoutEffect(() => {
+    const check = () => setCovered(area.current !== null && isCovered(area.current));
+    check();
+    return watchCovered(check);
+  }, [area]);
   if (state.winnersCount <= 0) return null;
   const item = state.winners[state.marqueeIndex];
   return (
     <div className={`home-marquee ${state.marqueeRaised ? 'home-marquee-raised' : ''}`}>
-      {state.marqueeShown && item && <MarqueeAnim item={item} />}
+      {state.marqueeShown && item && (
+        <MarqueeAnim key={state.marqueeLine} item={item} startedAt={state.marqueeLineAt} resting={resting} wake={seen.current.wake} />
+      )}
     </div>
   );
 }
@@ -234,12 +258,22 @@ function physicalRatio(): number {
   return Math.round(window.innerHeight * dpr) / Math.round(window.innerWidth * dpr);
 }
 
+/** False while the app is in the background. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  useLayoutEffect(() => addAppStateListener(setActive), []);
+  return active;
+}
+
 export function NewHomePage(): ReactNode {
   const state = useScreenState(() => new _IndexPageState({} as Record<string, never>), {} as Record<string, never>);
+  const active = useAppActive();
+  const area = useRef<HTMLDivElement | null>(null);
   state.screenRatio = physicalRatio();
   return (
-    <div className="new-home-page" data-screen="NewHomePage">
-      <div className="home-area">
+    // In the background the tab's CSS motion rests; its timers go on, so it is in step when seen again.
+    <div className={`new-home-page${active ? '' : ' home-app-inactive'}`} data-screen="NewHomePage">
+      <div className="home-area" ref={area}>
         <RefreshList
           className="home-list"
           header={state.header}
@@ -256,7 +290,7 @@ export function NewHomePage(): ReactNode {
             {_playTogether(state)}
           </div>
         </RefreshList>
-        <Marquee state={state} />
+        <Marquee state={state} area={area} appActive={active} />
       </div>
     </div>
   );

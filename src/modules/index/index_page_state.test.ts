@@ -166,6 +166,35 @@ describe('the home data and the pop-up chain', () => {
     expect(seen).toEqual(want);
   });
 
+  it('a tick, "hide" and "show" redraw only the marquee block, never the whole tab', async () => {
+    spies().home.mockResolvedValue(home('{"status":1,"data":{"horserace":[{"nickname":"a"},{"nickname":"b"}]}}'));
+    vi.useFakeTimers();
+    const s = open();
+    s._attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const tab = vi.spyOn(s, 'setState');
+    const block = vi.fn();
+    s.watchMarquee(block);
+    eventBus.fire(new MessageEvent('hide', 6));
+    eventBus.fire(new MessageEvent('show', 6));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([tab.mock.calls.length, block.mock.calls.length, s.marqueeIndex]).toEqual([0, 3, 1]);
+  });
+
+  it.each([
+    ['a line drawn, its "show" come', true, 2],
+    ['a line never drawn (its tab covered), so no "show"', false, 2],
+  ])('%s: the tick 10 s on starts a new line', async (_n, shown, line) => {
+    spies().home.mockResolvedValue(home('{"status":1,"data":{"horserace":[{"nickname":"a"},{"nickname":"b"}]}}'));
+    vi.useFakeTimers();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.marqueeLine).toBe(1);
+    if (shown) eventBus.fire(new MessageEvent('show', 6));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([s.marqueeLine, s.marqueeShown, s.marqueeLineAt]).toEqual([line, true, Date.now()]);
+  });
+
   it('a status-1 reply without lists is empty lists; the marquee index comes back into the shorter list', async () => {
     spies().home
       .mockResolvedValueOnce(home('{"status":1,"data":{"horserace":[{"nickname":"a"},{"nickname":"b"},{"nickname":"c"}]}}'))

@@ -30,6 +30,7 @@ import type { OverlayEntry } from '../../routers/overlay_layer';
 import type { PosterData } from './model/poster_model';
 import * as chain from './popup_chain';
 import * as guide from './first_run_guide';
+import { MARQUEE_CYCLE_MS } from './marquee_anim';
 
 export const PAGE_NAME = 'home_page';
 export const MARQUEE_TICK_MS = 10_000;
@@ -53,6 +54,9 @@ export class _IndexPageState extends ScreenState {
   marqueeRaised = false;
   marqueeShown = true;
   marqueeIndex = 0;
+  /** The line now drawn (a new number for each new line) and when it started. */
+  marqueeLine = 0;
+  marqueeLineAt: number | undefined;
   activeInfo: ActiveInfo | undefined;
   chainStarted = false;
   readonly oneStepGlobalKey: ElementKey = { current: null };
@@ -69,6 +73,7 @@ export class _IndexPageState extends ScreenState {
   private guidePause: ReturnType<typeof setTimeout> | undefined;
 
   private subs: Subscription[] = [];
+  private marqueeRedraw: (() => void) | undefined;
   private marqueeTimer: ReturnType<typeof setInterval> | undefined;
   private refreshing: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
   // Each load applies only the reply to its latest request.
@@ -82,7 +87,7 @@ export class _IndexPageState extends ScreenState {
           this.isShowActive();
         } else if (e.type === 6) {
           const hide = e.message === 'hide';
-          this.setState(() => {
+          this.setMarquee(() => {
             this.marqueeRaised = hide;
             if (!hide) this.marqueeShown = false;
           });
@@ -123,9 +128,33 @@ export class _IndexPageState extends ScreenState {
     Umeng.onPageEnd({ page: PAGE_NAME }).catch(() => console.log('统计页面结束失败'));
   }
 
+  /**
+   * The marquee block redraws on its own: a tick or a "hide"/"show" redraws
+   * only it, never the whole tab. Returns the removal.
+   */
+  watchMarquee(redraw: () => void): () => void {
+    this.marqueeRedraw = redraw;
+    return () => {
+      if (this.marqueeRedraw === redraw) this.marqueeRedraw = undefined;
+    };
+  }
+
+  private newMarqueeLine(): void {
+    this.marqueeLine++;
+    this.marqueeLineAt = Date.now();
+  }
+
+  private setMarquee(fn: () => void): void {
+    fn();
+    if (this.mounted) this.marqueeRedraw?.();
+  }
+
   marqueeTick(): void {
     if (this.winnersCount <= 0) return;
-    this.setState(() => {
+    this.setMarquee(() => {
+      // A line that was not drawn (its tab covered) fired no "show"; by its clock it has ended.
+      const ended = this.marqueeLineAt === undefined || Date.now() - this.marqueeLineAt >= MARQUEE_CYCLE_MS;
+      if (!this.marqueeShown || ended) this.newMarqueeLine();
       this.marqueeShown = true;
       this.marqueeIndex = this.marqueeIndex >= this.winners.length - 1 ? 0 : this.marqueeIndex + 1;
     });
@@ -219,6 +248,8 @@ export class _IndexPageState extends ScreenState {
               this.matches = d?.match ?? [];
               this.goods = d?.goods ?? [];
               this.plays = d?.play ?? [];
+              // The first winners after none: the line drawn now starts now.
+              if (this.winnersCount === 0 && (d?.horserace?.length ?? 0) > 0 && this.marqueeShown) this.newMarqueeLine();
               this.winners = d?.horserace ?? [];
               this.winnersCount = this.winners.length;
               // The index must address an item of the new list.

@@ -58,4 +58,32 @@ describe('MarqueeAnim', () => {
     await at(10_000);
     expect(events).toEqual(before);
   });
+
+  it.each([
+    ['1 s ago', 1000, [], 'in'],
+    ['3.5 s ago', 3500, ['hide'], 'low'],
+    ['5 s ago', 5000, ['hide'], 'out'],
+    ['8 s ago', 8000, ['hide', 'show'], 'done'],
+  ])('a line started %s catches up at once: its due events fired, in its phase by the clock', async (_n, ago, want, phase) => {
+    const v = render(<MarqueeAnim item={item('a')} startedAt={Date.now() - ago} />);
+    await at(0);
+    expect(events).toEqual(want);
+    expect(v.container.querySelector('.marquee-anim')!.getAttribute('data-phase')).toBe(phase);
+    await at(7000 - Math.min(ago, 7000));
+    expect(events).toEqual(['hide', 'show']);
+  });
+
+  it('resting: the events keep their times but nothing is redrawn; seen again, drawn as the clock has it', async () => {
+    const v = render(<MarqueeAnim item={item('a')} resting wake={0} />);
+    const phase = () => v.container.querySelector('.marquee-anim')!.getAttribute('data-phase');
+    await at(5000);
+    expect(events).toEqual(['hide']);
+    expect(phase()).toBe('in');
+    v.rerender(<MarqueeAnim item={item('a')} wake={1} />);
+    expect(phase()).toBe('out');
+    const slide = v.container.querySelector('.marquee-slide') as HTMLElement;
+    expect(slide.style.animationDelay).toBe('-1000ms');
+    await at(2000);
+    expect(events).toEqual(['hide', 'show']);
+  });
 });
