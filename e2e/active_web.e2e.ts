@@ -3,6 +3,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { isTappable, scrollUntilTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const SCREEN = '[data-screen="ActiveWebPage"]';
@@ -40,19 +41,7 @@ async function hostTap(host: Page, selector: string): Promise<void> {
   await tap(host, selector);
 }
 
-/** Signs in through the API probe page of the same browser context. */
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  const code = getMatchApi(ctx.dev).lastSmsCode(phone);
-  assert(code, 'the stand-in sent a code');
-  await page.fill('#code', code);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 async function openApp(ctx: E2EContext, phone: string): Promise<{ page: Page; host: Page }> {
   const page = await ctx.newPage();

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { storeMessage } from '../devserver/im/relay_state';
 import { getMatchApi } from '../devserver/match_api/index';
-import { openApiProbe } from './api_probe';
+import { signInOnProbe } from './api_probe';
 import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
@@ -15,16 +15,7 @@ const ROWS = `${CHAT} [data-testid=chat-row]`;
 
 const phone = () => '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
-async function signIn(ctx: E2EContext, page: Page): Promise<number> {
-  const { step } = await openApiProbe(ctx, page);
-  const p = phone();
-  await page.fill('#phone', p);
-  await step('#send', 'sent');
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(p)!);
-  const login = await step('#login', 'signed-in');
-  assert(login.status === 1, `login: ${JSON.stringify(login)}`);
-  return Number(login.user_id);
-}
+const signIn = (ctx: E2EContext, page: Page): Promise<number> => signInOnProbe(ctx, page, phone());
 
 async function until(what: string, check: () => Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;

@@ -3,8 +3,8 @@
 // at the list's bottom and the input bar sits right under it; a pull-down stays
 // inside the list and never covers "发送".
 import type { Page } from 'playwright-core';
-import { getMatchApi } from '../devserver/match_api/index';
 import { isTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -13,17 +13,7 @@ const PAGE = '[data-screen="InfomationStationPage"]';
 const BOX = `${PAGE} .infomation-station-list-box`;
 const SEND = `${PAGE} [data-testid=chat-send]`;
 
-async function signIn(ctx: E2EContext, page: Page): Promise<void> {
-  const phone = '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page): Promise<number> => signInOnProbe(ctx, page);
 
 /** The list box, the lowest drawn row and the input bar, in px. */
 async function layout(page: Page): Promise<{ boxHeight: number; boxBottom: number; rowBottom: number; barTop: number }> {

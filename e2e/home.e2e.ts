@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { scrollUntilTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const DETAIL = '[data-screen="GameDetail"]';
 
-/** Signs a new user in on the API probe page; the app on the same origin then reads the stored token. */
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  const code = getMatchApi(ctx.dev).lastSmsCode(phone);
-  assert(code, 'the stand-in sent a code');
-  await page.fill('#code', code);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 async function text(page: Page, selector: string): Promise<string> {
   return ((await page.textContent(selector)) ?? '').trim();

@@ -4,24 +4,14 @@
 import type { Frame, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { scrollUntilTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const HOME_LIST = `${HOME} .home-list`;
 const WEB = '[data-screen="ActiveWebPage"]';
 
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  const code = getMatchApi(ctx.dev).lastSmsCode(phone);
-  assert(code, 'the stand-in sent a code');
-  await page.fill('#code', code);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 const text = async (page: Page, selector: string) => ((await page.textContent(selector)) ?? '').trim();
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
+import { signInOnProbe } from './api_probe';
 import { tap } from './finger';
 import { assert, e2e, type E2EContext } from './harness';
 
@@ -10,17 +11,7 @@ const FRAME = '.bottom-widget';
 const tab = (i: number) => `${FRAME} [data-tab-index="${i}"]`;
 const MINE = `${FRAME} [data-tab-page="2"] [data-screen="MinePage"]`;
 
-/** Signs in through the API probe page of the same origin, as the sign-in screens would store it. */
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 10_000 });
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 10_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 async function openApp(ctx: E2EContext, page: Page): Promise<void> {
   // One-click sign-in off: signed out, the tab opens the phone sign-in screen.

@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { findChromium } from './chromium';
 import { doubleTap, scrollUntilTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, seedStartUpFlags, type E2EContext } from './harness';
 
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
@@ -14,18 +15,7 @@ const CHECK = 'app/game/verification';
 
 const newPhone = () => '13' + String(Date.now()).slice(-9);
 
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  const code = getMatchApi(ctx.dev).lastSmsCode(phone);
-  assert(code, 'the stand-in sent a code');
-  await page.fill('#code', code);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 const points = (ctx: E2EContext, phone: string) => getMatchApi(ctx.dev).state.userByPhone(phone)!.integral;
 const checks = (ctx: E2EContext) => getMatchApi(ctx.dev).requests.filter((r) => r.path === CHECK).length;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { doubleTap, scrollUntilTappable, tap } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 import { signedInOnRechargeProbe } from './recharge_probe';
 
@@ -14,17 +15,7 @@ async function waitDepth(page: Page, n: number): Promise<void> {
 
 const newPhone = (head: string) => head + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
-/** Signs a new user in by SMS on the API probe page; the app on the same origin then reads the stored token. */
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  await page.fill('#phone', phone);
-  await tap(page, '#send');
-  await page.waitForSelector('#result[data-step="sent"]', { timeout: 15_000 });
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await tap(page, '#login');
-  await page.waitForSelector('#result[data-step="signed-in"]', { timeout: 15_000 });
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 e2e('recharge: from the home card, points, presets, a custom amount, one order per tap, the service sheet and back', async (ctx) => {
   const api = getMatchApi(ctx.dev);

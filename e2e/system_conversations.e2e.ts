@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { isTappable, scrollUntilTappable, tap, wheel } from './finger';
+import { signInOnProbe } from './api_probe';
 import { assert, e2e, type E2EContext } from './harness';
 
 const FRAME = '.bottom-widget';
@@ -12,21 +13,7 @@ const SERVICE_PAGE = '[data-screen="ServiceNumPage"]';
 const DETAIL = '[data-testid="match-detail-page"]';
 const STATION_LIST = `${STATION_PAGE} .infomation-station-list`;
 
-/** Signs a new user in on the API probe page (same origin, so the app then finds the token). */
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<void> {
-  await page.goto(`${ctx.baseUrl}/dev/api_probe.html`);
-  await page.waitForSelector('#result[data-ready="1"]');
-  const step = async (button: string, name: string) => {
-    await tap(page, button);
-    await page.waitForSelector(`#result[data-step="${name}"], #result[data-step="${name}-failed"]`, { timeout: 15_000 });
-    const text = (await page.textContent('#result')) ?? '';
-    assert(text.startsWith(name + '\n'), `${name}: ${text}`);
-  };
-  await page.fill('#phone', phone);
-  await step('#send', 'sent');
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  await step('#login', 'signed-in');
-}
+const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 const visible = (page: Page, sel: string) => page.locator(sel).first().waitFor({ state: 'visible', timeout: 8000 });
 
