@@ -12,8 +12,8 @@ import './home_list_view.css';
 export const EMPTY_MATCH_IMAGE = 'images/empty_page_mark_icon.png';
 export const EMPTY_MATCH_TEXT = '暂无赛事数据';
 
-/** A card (230 units, its 1 px rule included) and the 20-unit gap before it. */
-const rowSize = (du: number) => 250 * du + 1;
+/** A card (230 units, its rule inside them) and the 20-unit gap before it. */
+const rowSize = (du: number) => 250 * du;
 
 export function HomeListView(): ReactNode {
   const state = useScreenState(() => new _HomeListViewState({}), {});
