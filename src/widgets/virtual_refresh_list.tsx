@@ -122,6 +122,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
       </div>
     );
   }
+  const itemSize = rowSize?.(screen.width / DESIGN_WIDTH);
   // virtua draws again on every scroll; a row drawn since this list's own last
   // drawing hands back the same element, so React leaves its box alone.
   const drawn = new Map<number, { row: T; el: ReactElement }>();
@@ -133,15 +134,16 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
     return el;
   };
   return (
-    // The count of rows, drawn or not, for the runs that check a list's length.
-    <div ref={box} className={className} data-row-count={rows.length}>
+    // The count of rows, drawn or not, for the runs that check a list's length; the
+    // size given for a row, for the runs that check the rows drawn are that size.
+    <div ref={box} className={className} data-row-count={rows.length} data-row-size={itemSize}>
       <Virtualizer
         ref={handle}
         data={rows}
         item={rowSize ? FixedRowBox : RowBox}
         scrollRef={scrollRef}
         startMargin={startMargin}
-        itemSize={rowSize?.(screen.width / DESIGN_WIDTH)}
+        itemSize={itemSize}
         bufferSize={OVERSCAN}
         onScroll={scrolled}
       >
