@@ -9,6 +9,7 @@ import { DESIGN_WIDTH } from '../tools/design_unit';
 import type { RefreshHeader } from './refresh_headers';
 import { RefreshHeaderView } from './refresh_headers';
 import { useScreenSize } from './use_screen_size';
+import './virtual_refresh_list.css';
 import { LoadMoreFooterLine, useLoadMore, type LoadMoreFooter, type LoadResult } from './refresh_list';
 
 /** How close to the rows' end (px) the bottom of the screen comes before the next page loads; Ionic's infinite scroll used 60. */
@@ -52,10 +53,10 @@ function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElem
   );
 }
 
-/** virtua's box of one row (its style contains the row's layout), marked with the row's index (data-row). */
+/** virtua's box of one row, marked with the row's index (data-row); contained, so a row mounted lays out and paints alone. */
 function RowBox({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   return (
-    <div ref={ref as Ref<HTMLDivElement>} style={style} data-row={index}>
+    <div ref={ref as Ref<HTMLDivElement>} className="virtual-row" style={style} data-row={index}>
       {children}
     </div>
   );
