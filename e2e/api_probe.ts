@@ -1,6 +1,7 @@
 // The API probe page (dev/api_probe.html), one function per button: click it
 // and read the JSON it shows for that step.
 import type { Page } from 'playwright-core';
+import { getMatchApi } from '../devserver/match_api/index';
 import { tap } from './finger';
 import { assert, type E2EContext } from './harness';
 
@@ -19,4 +20,15 @@ export async function openApiProbe(ctx: E2EContext, given?: Page): Promise<{ pag
     return JSON.parse(text.slice(name.length + 1)) as Record<string, unknown>;
   };
   return { page, step };
+}
+
+/** Signs a new user in through the probe (same origin, so the app then finds the token); gives the user id. */
+export async function signInOnProbe(ctx: E2EContext, page: Page, phone: string): Promise<string> {
+  const { step } = await openApiProbe(ctx, page);
+  await page.fill('#phone', phone);
+  await step('#send', 'sent');
+  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
+  const login = await step('#login', 'signed-in');
+  assert(login.status === 1 && login.stored === true, `login: ${JSON.stringify(login)}`);
+  return String(login.user_id);
 }

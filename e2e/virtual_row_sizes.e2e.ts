@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { seedSessions } from '../devserver/im/seed';
 import { getMatchApi } from '../devserver/match_api/index';
-import { openApiProbe } from './api_probe';
+import { signInOnProbe } from './api_probe';
 import { tap, wheel } from './finger';
-import { assert, e2e, type E2EContext } from './harness';
+import { assert, e2e } from './harness';
 
 const WIDTHS = [360, 414];
 
@@ -28,13 +28,13 @@ function assertSizes(what: string, { given, drawn }: { given: number; drawn: num
   assert(off.length === 0, `${what}: rows of ${off.join(', ')} px where ${given} px was given`);
 }
 
-async function signIn(ctx: E2EContext, page: Page, phone: string): Promise<string> {
-  const { step } = await openApiProbe(ctx, page);
-  await page.fill('#phone', phone);
-  await step('#send', 'sent');
-  await page.fill('#code', getMatchApi(ctx.dev).lastSmsCode(phone)!);
-  const login = await step('#login', 'signed-in');
-  return String(login.user_id);
+/** Waits for the list to hold `count` rows, turns the wheel over it to draw more, and checks the drawn rows' heights. */
+async function checkRows(page: Page, what: string, rows: string, scroller: string, count: number): Promise<void> {
+  await page.waitForFunction(({ sel, count }) => Number(document.querySelector(sel)?.getAttribute('data-row-count')) >= count, { sel: rows, count }, { timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await wheel(page, scroller, 400);
+  await page.waitForTimeout(400);
+  assertSizes(what, await rowSizes(page, rows));
 }
 
 e2e('the tournament and session lists draw their rows at the height they give virtua, at 360 and 414 px', async (ctx) => {
@@ -45,24 +45,14 @@ e2e('the tournament and session lists draw their rows at the height they give vi
     await page.waitForSelector('.bottom-widget .bottom-tab', { timeout: 8000 });
     await page.waitForTimeout(600);
     await tap(page, '.home-common-tag[data-title="精选赛事"] .home-common-tag-more');
-    const rows = '.all-match-page .home-list-rows';
-    await page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-row-count')) >= 10, rows, { timeout: 8000 });
-    await page.waitForTimeout(600);
-    await wheel(page, '.all-match-page .home-list-view', 400);
-    await page.waitForTimeout(400);
-    assertSizes(`tournament rows at ${width} px`, await rowSizes(page, rows));
+    await checkRows(page, `tournament rows at ${width} px`, '.all-match-page .home-list-rows', '.all-match-page .home-list-view', 10);
 
-    const uid = await signIn(ctx, page, `1370000${String(4400 + i)}`);
+    const uid = await signInOnProbe(ctx, page, `1370000${String(4400 + i)}`);
     seedSessions(`app${uid}`, 40);
     await page.goto(`${ctx.baseUrl}/`);
     await page.waitForSelector('.bottom-widget .bottom-tab', { timeout: 10_000 });
     await tap(page, '.bottom-widget [data-tab-index="1"]');
-    const sessions = '.message-session-list';
-    await page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-row-count')) >= 40, sessions, { timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await wheel(page, '.message-list-page', 300);
-    await page.waitForTimeout(400);
-    assertSizes(`session rows at ${width} px`, await rowSizes(page, sessions));
+    await checkRows(page, `session rows at ${width} px`, '.message-session-list', '.message-list-page', 40);
     await page.context().close();
   }
 }, 120_000);
