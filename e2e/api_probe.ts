@@ -37,6 +37,6 @@ export async function signInOnProbe(ctx: E2EContext, page: Page, phone = randomP
   assert(code, 'the stand-in sent a code');
   await page.fill('#code', code);
   const login = await step('#login', 'signed-in');
-  assert(login.status === 1, `login: ${JSON.stringify(login)}`);
+  assert(login.status === 1 && login.stored === true, `login: ${JSON.stringify(login)}`);
   return Number(login.user_id);
 }

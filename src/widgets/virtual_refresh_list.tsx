@@ -5,8 +5,11 @@
 import { IonContent } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtualizer, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
+import { DESIGN_WIDTH } from '../tools/design_unit';
 import type { RefreshHeader } from './refresh_headers';
 import { RefreshHeaderView } from './refresh_headers';
+import { useScreenSize } from './use_screen_size';
+import './virtual_refresh_list.css';
 import { LoadMoreFooterLine, useLoadMore, type LoadMoreFooter, type LoadResult } from './refresh_list';
 
 /** How close to the rows' end (px) the bottom of the screen comes before the next page loads; Ionic's infinite scroll used 60. */
@@ -28,7 +31,16 @@ export interface VirtualRowsProps<T> {
   className?: string;
   /** Told on each scroll when the screen's bottom nears the rows' end. */
   onNearEnd?: () => void;
+  /**
+   * A row's height with the gap before it, in px, from the design unit (px a unit at
+   * this screen width), where it is fixed by design: a new row that measures what it
+   * was given leaves virtua nothing to correct, so it costs no second layout pass.
+   */
+  rowSize?: (du: number) => number;
 }
+
+/** Extra px drawn above and below the screen: a fling's next rows are in before they show. */
+const OVERSCAN = 200;
 
 /** A row and the gap before it, keyed as the row is. */
 function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElement {
@@ -41,18 +53,30 @@ function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElem
   );
 }
 
-/** virtua's box of one row, marked with the row's index (data-row). */
+/** virtua's box of one row, marked with the row's index (data-row); contained, so a row mounted lays out and paints alone. */
 function RowBox({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   return (
-    <div ref={ref as Ref<HTMLDivElement>} style={style} data-row={index}>
+    <div ref={ref as Ref<HTMLDivElement>} className="virtual-row" style={style} data-row={index}>
       {children}
     </div>
   );
 }
 
+/**
+ * The box of a row whose height is known before it is measured. virtua hides a row
+ * until it has measured it, in case it stands in the wrong place; a row of the size
+ * given already stands right, and showing it at once spares every new row a second
+ * style pass (and a repaint) when virtua shows it after the measure.
+ */
+function FixedRowBox(props: CustomItemComponentProps): ReactNode {
+  const style = props.style.visibility === undefined ? props.style : { ...props.style, visibility: undefined };
+  return <RowBox {...props} style={style} />;
+}
+
 /** The rows of a list inside a scrolling element, drawn by virtua. */
 export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
-  const { rows, scrollElement, className, onNearEnd } = props;
+  const { rows, scrollElement, className, onNearEnd, rowSize } = props;
+  const screen = useScreenSize();
   const box = useRef<HTMLDivElement | null>(null);
   const handle = useRef<VirtualizerHandle | null>(null);
   const scrollRef = useRef<HTMLElement | null>(scrollElement);
@@ -98,6 +122,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
       </div>
     );
   }
+  const itemSize = rowSize?.(screen.width / DESIGN_WIDTH);
   // virtua draws again on every scroll; a row drawn since this list's own last
   // drawing hands back the same element, so React leaves its box alone.
   const drawn = new Map<number, { row: T; el: ReactElement }>();
@@ -109,9 +134,19 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
     return el;
   };
   return (
-    // The count of rows, drawn or not, for the runs that check a list's length.
-    <div ref={box} className={className} data-row-count={rows.length}>
-      <Virtualizer ref={handle} data={rows} item={RowBox} scrollRef={scrollRef} startMargin={startMargin} onScroll={scrolled}>
+    // The count of rows, drawn or not, for the runs that check a list's length; the
+    // size given for a row, for the runs that check the rows drawn are that size.
+    <div ref={box} className={className} data-row-count={rows.length} data-row-size={itemSize}>
+      <Virtualizer
+        ref={handle}
+        data={rows}
+        item={rowSize ? FixedRowBox : RowBox}
+        scrollRef={scrollRef}
+        startMargin={startMargin}
+        itemSize={itemSize}
+        bufferSize={OVERSCAN}
+        onScroll={scrolled}
+      >
         {drawRow}
       </Virtualizer>
     </div>
@@ -149,6 +184,8 @@ export interface VirtualRefreshListProps<T> {
   /** Shown in place of the rows while there are none (inside the list, so the pull still works). */
   empty?: ReactNode;
   gapClassName?: string;
+  /** See VirtualRows. */
+  rowSize?: (du: number) => number;
   rowsClassName?: string;
   className?: string;
   style?: CSSProperties;
@@ -172,6 +209,7 @@ export function VirtualRefreshList<T>(props: VirtualRefreshListProps<T>): ReactN
           renderRow={props.renderRow}
           scrollElement={scrollElement}
           gapClassName={props.gapClassName}
+          rowSize={props.rowSize}
           className={props.rowsClassName}
           onNearEnd={loads ? nearEnd : undefined}
         />

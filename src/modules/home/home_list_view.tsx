@@ -12,6 +12,9 @@ import './home_list_view.css';
 export const EMPTY_MATCH_IMAGE = 'images/empty_page_mark_icon.png';
 export const EMPTY_MATCH_TEXT = '暂无赛事数据';
 
+/** A card (230 units, its rule inside them) and the 20-unit gap before it. */
+const rowSize = (du: number) => 250 * du;
+
 export function HomeListView(): ReactNode {
   const state = useScreenState(() => new _HomeListViewState({}), {});
   const [header] = useState(() => Application.getHeader());
@@ -28,6 +31,7 @@ export function HomeListView(): ReactNode {
       empty={<NoDataEmptyView img={EMPTY_MATCH_IMAGE} text={EMPTY_MATCH_TEXT} />}
       rowsClassName="home-list-rows"
       gapClassName="home-list-gap"
+      rowSize={rowSize}
       // By position: a new page 1 hands the shown cells their new records.
       renderRow={(row, i) => <MatchListCell key={i} record={row} onTap={state.tapOf(row)} />}
     />

@@ -1,6 +1,7 @@
 // The messages tab: the IM sign-in, the recent sessions under "消息" with the
 // quick-pairing card, and the friends and fans lists under "好友".
 import { useState, type ReactNode } from 'react';
+import type { NIMRecentSession } from '../../chatwire/models/nim_session_model';
 import { useScreenState } from '../../common/screen_state';
 import { ColorsUtil } from '../../tools/colors_util';
 import { UnderlineMark, VoUnderlineTabIndicator } from '../../widgets/vo_underline_tab_indicator';
@@ -64,14 +65,19 @@ function _buildMsgContent(state: _MessagePageState): ReactNode {
 // The messages page scrolls as one: the card, then the sessions drawn by virtua in that same scroll.
 function MsgListPage({ state }: { state: _MessagePageState }): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // One callback for every row, so a drawn row is left alone when the page draws again.
+  const [onTap] = useState(() => (s: NIMRecentSession) => state.onSessionTap(s));
   return (
     <div className="message-list-page" ref={setScroller}>
-      {_buildMsgList(state, scroller)}
+      {_buildMsgList(state, scroller, onTap)}
     </div>
   );
 }
 
-function _buildMsgList(state: _MessagePageState, scroller: HTMLElement | null): ReactNode {
+/** A session row (140 units) and the 2-unit gap before it. */
+const sessionRowSize = (du: number) => 142 * du;
+
+function _buildMsgList(state: _MessagePageState, scroller: HTMLElement | null, onTap: (s: NIMRecentSession) => void): ReactNode {
   const list = state.sessionList;
   return (
     <>
@@ -92,9 +98,8 @@ function _buildMsgList(state: _MessagePageState, scroller: HTMLElement | null): 
           gapClassName="message-session-gap"
           scrollElement={scroller}
           rows={list}
-          renderRow={(session, i) => (
-            <MsgCell key={`${session.sessionId ?? ''}-${i}`} tapCallback={(s) => state.onSessionTap(s)} session={session} index={i} count={list.length} />
-          )}
+          rowSize={sessionRowSize}
+          renderRow={(session, i) => <MsgCell key={`${session.sessionId ?? ''}-${i}`} tapCallback={onTap} session={session} index={i} count={list.length} />}
         />
       ) : (
         <div className="message-empty">

@@ -1,7 +1,7 @@
 // One row of the recent-session list: avatar, nickname and sex icon, the
 // preview of the last message and the unread pill. A tap anywhere in the row
 // hands the session back to the messages tab.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
 import { msgConten, unreadPill, userImg } from './msg_cell_rules';
 import './msg_cell.css';
@@ -14,7 +14,7 @@ export interface MsgCellProps {
   count: number;
 }
 
-export function MsgCell({ tapCallback, session, index, count }: MsgCellProps): ReactNode {
+function MsgCellView({ tapCallback, session, index, count }: MsgCellProps): ReactNode {
   const card = session.userInfo;
   const sexIcon = userImg(session);
   const pill = unreadPill(session);
@@ -27,11 +27,11 @@ export function MsgCell({ tapCallback, session, index, count }: MsgCellProps): R
       tabIndex={0}
       onClick={() => tapCallback(session)}
     >
-      <div className="msg-cell-avatar"><NetworkImage src={card?.avatarUrl} /></div>
+      <div className="msg-cell-avatar"><NetworkImage src={card?.avatarUrl} decoding="async" /></div>
       <div className="msg-cell-main">
         <div className="msg-cell-title">
           <span className="msg-cell-name">{card?.nickname ?? ''}</span>
-          {sexIcon !== '' && <img className="msg-cell-sex" src={sexIcon} alt="" />}
+          {sexIcon !== '' && <img className="msg-cell-sex" src={sexIcon} alt="" decoding="async" />}
         </div>
         <div className="msg-cell-preview">{msgConten(session)}</div>
       </div>
@@ -42,3 +42,6 @@ export function MsgCell({ tapCallback, session, index, count }: MsgCellProps): R
     </div>
   );
 }
+
+/** Drawn again only for another session, place or callback: a page that draws again leaves the shown rows alone. */
+export const MsgCell = memo(MsgCellView);
