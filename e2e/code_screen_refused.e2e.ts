@@ -41,7 +41,7 @@ e2e('code screen: a wrong code keeps the countdown going to "重新获取"; a ne
 
   await page.clock.runFor(left * 1000);
   await page.waitForSelector('.vc-resend:has-text("重新获取")');
-  const sends = () => api.requests.filter((r) => r.path === 'app/common/send/sms').length;
+  const sends = () => api.requestCount('app/common/send/sms');
   const before = sends();
   await tap(page, '.vc-btn');
   await page.waitForSelector('.vc-badge:has-text("60s")');

@@ -127,7 +127,7 @@ e2e('home sections signed out: "挑战" opens the sign-in; #/gameRolePage shows 
   await page.addInitScript(() => localStorage.setItem('stand-in.jverify', 'off'));
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${HOME} .home-play-cell`, { timeout: 10_000 });
-  const checks = () => getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/game/verification').length;
+  const checks = () => getMatchApi(ctx.dev).requestCount('app/game/verification');
   const sent = checks();
   const play = page.locator(`${HOME} .home-play-cell .home-play-btn`).first();
   await scrollUntilTappable(page, HOME_LIST, play);

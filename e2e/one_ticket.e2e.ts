@@ -18,7 +18,7 @@ const newPhone = () => '13' + String(Date.now()).slice(-9);
 const signIn = (ctx: E2EContext, page: Page, phone: string): Promise<number> => signInOnProbe(ctx, page, phone);
 
 const points = (ctx: E2EContext, phone: string) => getMatchApi(ctx.dev).state.userByPhone(phone)!.integral;
-const checks = (ctx: E2EContext) => getMatchApi(ctx.dev).requests.filter((r) => r.path === CHECK).length;
+const checks = (ctx: E2EContext) => getMatchApi(ctx.dev).requestCount(CHECK);
 
 /** The home tab of a newly signed-in user, with every tab the page opens listed. */
 async function home(ctx: E2EContext, page: Page, phone: string): Promise<string[]> {

@@ -39,7 +39,7 @@ e2e('records: 积分充值 → 消费记录 from the home card shows the recharg
   await tap(page, `${HOME} .home-add`);
   await page.waitForSelector(`${RECHARGE} [data-points]:has-text("4200")`, { timeout: 10_000 });
   await page.waitForTimeout(500); // the push transition
-  const recordsBefore = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length;
+  const recordsBefore = getMatchApi(ctx.dev).requestCount('app/pay/list');
   await tap(page, `${RECHARGE} .score-recharge-records:has-text("消费记录")`);
   await page.waitForSelector('[data-screen="ConsumeRecord"] .common-app-bar-title:has-text("消费记录")', { timeout: 10_000 });
   await page.waitForSelector('[data-testid="record-cell"]');
@@ -58,7 +58,7 @@ e2e('records: 积分充值 → 消费记录 from the home card shows the recharg
   await ctx.shot(page, 'points-spending-records');
   await tap(page, '[role="tab"]:has-text("充值记录")');
   await page.waitForSelector('[data-testid="record-cell"]');
-  const recharged = getMatchApi(ctx.dev).requests.filter((r) => r.path === 'app/pay/list').length - recordsBefore;
+  const recharged = getMatchApi(ctx.dev).requestCount('app/pay/list') - recordsBefore;
   assert(recharged === 2, `app/pay/list asked ${recharged} times`);
   // Its back icon returns to the recharge page.
   await tap(page, '[data-screen="ConsumeRecord"] .common-app-bar-back');

@@ -80,7 +80,7 @@ e2e('code screen: "重新获取" after 60 s, and a resend counts from 60s again'
   await page.clock.runFor(30_000);
   await page.waitForSelector('.vc-resend:has-text("重新获取")');
   await ctx.shot(page, 'sign-in-core-resend');
-  const sends = () => api.requests.filter((r) => r.path === 'app/common/send/sms').length;
+  const sends = () => api.requestCount('app/common/send/sms');
   const before = sends();
   await tap(page, '.vc-btn');
   await page.waitForSelector('.vc-badge:has-text("60s")');
@@ -95,7 +95,7 @@ for (const [name, id, loginType] of [
     const api = getMatchApi(ctx.dev);
     const page = await open(ctx);
     const users = api.state.users.size;
-    const socialCount = () => api.requests.filter((r) => r.path === 'app/user/login/social').length;
+    const socialCount = () => api.requestCount('app/user/login/social');
     const socialBefore = socialCount();
     await tapProbe(page, id);
     await completeProfile(ctx, page, `sign-in-core-${id}-profile`);

@@ -51,6 +51,8 @@ export class MatchApi {
   maxSkewSec = 300;
   /** The last requests, newest last (never printed). */
   readonly requests: RecordedRequest[] = [];
+  /** Every request ever answered, by path; the log above keeps only the last 50. */
+  private readonly counts = new Map<string, number>();
   /** IM system notifications the API has sent, oldest first. */
   readonly notifications: { to: string; notification: Record<string, unknown> }[] = [];
   private readonly faults = new Map<string, Fault[]>();
@@ -61,6 +63,11 @@ export class MatchApi {
   }
 
   /** The code last sent by SMS to the phone, if one is still open. */
+  /** How many requests to the path have come in since the stand-in started. */
+  requestCount(path: string): number {
+    return this.counts.get(path) ?? 0;
+  }
+
   lastSmsCode(phone: string): string | undefined {
     return this.state.smsCodes.get(phone)?.code;
   }
@@ -103,6 +110,7 @@ export class MatchApi {
     };
     this.requests.push(rec);
     if (this.requests.length > 50) this.requests.shift();
+    this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
 
     const fault = this.faults.get(path)?.shift();
     if (fault) return this.misbehave(res, fault);
