@@ -1,6 +1,7 @@
 // Shared set-up of the unit and screen tests.
-import { afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { Application } from './routers/application';
+import { screenLoadsSettled } from './routers/lazy_screen';
 import { gameLaunches } from './tools/launch_guard';
 
 // The list header and footer, as the root installs them at start-up. Loaded
@@ -33,3 +34,17 @@ afterEach(() => {
   // A launch of one test does not hold back the next test's.
   gameLaunches.reset();
 });
+
+// A screen chunk still loading when a file's last test ends would report after
+// the environment is torn down; the file ends once its loads have (or after
+// 2 s, for a test that holds a load open on purpose).
+afterAll(async () => {
+  vi.useRealTimers();
+  await Promise.race([screenLoadsSettled(), new Promise((r) => setTimeout(r, 2000))]);
+});
+
+// jsdom draws no canvas; the animation player asks for one when its module
+// loads. Answer "no context" quietly instead of jsdom's not-implemented report.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', { value: () => null, configurable: true, writable: true });
+}

@@ -13,6 +13,7 @@ export interface LazyScreen<P extends object = Record<string, never>> {
 
 const marker = Symbol('lazyScreen');
 const made: LazyScreen<never>[] = [];
+const inFlight = new Set<Promise<unknown>>();
 
 /** A screen drawn by the component that load() brings, e.g. `lazyScreen(() => import('./a_page').then((m) => m.APage))`. */
 export function lazyScreen<P extends object = Record<string, never>>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -39,13 +40,21 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
     [marker]: true,
     load(): Promise<ComponentType<P>> {
       if (loaded) return Promise.resolve(loaded);
-      loading ??= load().then(
-        (c) => (loaded = c),
-        (err: unknown) => {
-          loading = null;
-          throw err;
-        },
-      );
+      if (!loading) {
+        const pending = load().then(
+          (c) => (loaded = c),
+          (err: unknown) => {
+            loading = null;
+            throw err;
+          },
+        );
+        loading = pending;
+        inFlight.add(pending);
+        void pending.then(
+          () => inFlight.delete(pending),
+          () => inFlight.delete(pending),
+        );
+      }
       return loading;
     },
   });
@@ -57,6 +66,11 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
 /** Every lazy screen made so far, in the order made: the route table's and those of `Screens` among them. */
 export function lazyScreens(): readonly LazyScreen<never>[] {
   return made;
+}
+
+/** Resolves once every chunk load started so far has ended, loaded or failed. */
+export async function screenLoadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
 
 /** The lazy screen an element draws, if it draws one. */

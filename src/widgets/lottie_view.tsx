@@ -157,7 +157,9 @@ export function LottieView({ path, loop = true, autoplay = true, style, classNam
         // Started by the playback, so an animation loaded out of sight never runs.
         pb.attach(lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path }), loop);
       })
-      .catch(() => console.log('动画加载失败'));
+      .catch(() => {
+        if (!cancelled) console.log('动画加载失败');
+      });
     return () => {
       cancelled = true;
       io?.disconnect();
