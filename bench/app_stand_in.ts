@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildForStandIn } from '../scripts/build_standin';
 import { startStandIn } from '../devserver/stand_in';
+import { resetImRelay } from '../devserver/im_relay';
 import type { DevServer } from '../devserver/server';
 import { getMatchApi } from '../devserver/match_api/index';
 import { seedStartUpFlags } from '../e2e/harness';
@@ -34,6 +35,8 @@ export interface BenchApp {
 
 /** Runs fn against a fresh stand-in serving the shared build, then closes both. */
 export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> {
+  // The relay lives in this process: a section's seeded sessions are not the next one's.
+  resetImRelay();
   const dev = await startStandIn({ port: 0, quiet: true, staticDir: sharedBuild() });
   const browser = await launchChromium();
   try {

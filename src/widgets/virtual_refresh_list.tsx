@@ -4,7 +4,7 @@
 // and the footer's load starts when the scrolled rows near their end.
 import { IonContent } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
-import { Virtualizer, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
+import { Virtualizer, type CacheSnapshot, type CustomItemComponentProps, type VirtualizerHandle } from 'virtua';
 import { DESIGN_WIDTH } from '../tools/design_unit';
 import type { RefreshHeader } from './refresh_headers';
 import { RefreshHeaderView } from './refresh_headers';
@@ -41,6 +41,11 @@ export interface VirtualRowsProps<T> {
 
 /** Extra px drawn above and below the screen: a fling's next rows are in before they show. */
 const OVERSCAN = 200;
+
+/** Sizes as virtua's own snapshot holds them: `count` rows of `size` px, and `size` for rows added later. */
+export function sizesSnapshot(count: number, size: number): CacheSnapshot {
+  return [new Array<number>(count).fill(size), size];
+}
 
 /** A row and the gap before it, keyed as the row is. */
 function rowWithGap<T>(props: VirtualRowsProps<T>, row: T, i: number): ReactElement {
@@ -83,6 +88,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
   scrollRef.current = scrollElement;
   // Where the rows start in the scrolled content (what stands above them scrolls too).
   const [startMargin, setStartMargin] = useState(0);
+  const cache = useRef<CacheSnapshot | undefined>(undefined);
   const virtual = scrollElement !== null && typeof ResizeObserver !== 'undefined';
 
   useLayoutEffect(() => {
@@ -123,6 +129,10 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
     );
   }
   const itemSize = rowSize?.(screen.width / DESIGN_WIDTH);
+  // Rows of a given size start out as measured: virtua draws the list again after
+  // each first measure, in the frame that shows the row, unless the size it finds
+  // is the one it already holds. Read once, when the virtualizer is made.
+  cache.current ??= itemSize === undefined ? undefined : sizesSnapshot(rows.length, itemSize);
   // virtua draws again on every scroll; a row drawn since this list's own last
   // drawing hands back the same element, so React leaves its box alone.
   const drawn = new Map<number, { row: T; el: ReactElement }>();
@@ -144,6 +154,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>): ReactNode {
         scrollRef={scrollRef}
         startMargin={startMargin}
         itemSize={itemSize}
+        cache={cache.current}
         bufferSize={OVERSCAN}
         onScroll={scrolled}
       >

@@ -18,6 +18,7 @@ import { PlayerVideoAndPopPage } from './player_video_and_pop_page';
 import { sanitizeRules } from './rules_html';
 import './match_detail_page.css';
 import { NetworkImage } from '../../../widgets/network_image';
+import { cssUrl } from '../../../tools/css_url';
 
 export type { MatchDetailPageProps } from './match_detail_page_state';
 
@@ -255,7 +256,7 @@ function BottomButton({ state }: { state: _MatchDetailPageState }): ReactNode {
         className={action.kind === 'claim' ? 'md-action md-action-dark' : 'md-action'}
         data-testid="md-action"
         data-kind={action.kind}
-        style={{ backgroundImage: `url(${action.image})` }}
+        style={{ backgroundImage: cssUrl(action.image) }}
         onClick={() => state.onBottomTap()}
       >
         {label}

@@ -1,11 +1,13 @@
 // One row of the recent-session list: avatar, nickname and sex icon, the
 // preview of the last message and the unread pill. A tap anywhere in the row
-// hands the session back to the messages tab.
+// hands the session back to the messages tab. The pictures are backgrounds: a
+// row mounts on nearly every frame of a fling, and a background costs it far
+// less than an <img> element; one that fails to load draws nothing.
 import { memo, type ReactNode } from 'react';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
 import { msgConten, unreadPill, userImg } from './msg_cell_rules';
 import './msg_cell.css';
-import { NetworkImage } from '../../../widgets/network_image';
+import { cssUrl } from '../../../tools/css_url';
 
 export interface MsgCellProps {
   tapCallback: (session: NIMRecentSession) => void;
@@ -27,11 +29,11 @@ function MsgCellView({ tapCallback, session, index, count }: MsgCellProps): Reac
       tabIndex={0}
       onClick={() => tapCallback(session)}
     >
-      <div className="msg-cell-avatar"><NetworkImage src={card?.avatarUrl} decoding="async" /></div>
+      <div className="msg-cell-avatar" style={card?.avatarUrl ? { backgroundImage: cssUrl(card.avatarUrl) } : undefined} />
       <div className="msg-cell-main">
         <div className="msg-cell-title">
           <span className="msg-cell-name">{card?.nickname ?? ''}</span>
-          {sexIcon !== '' && <img className="msg-cell-sex" src={sexIcon} alt="" decoding="async" />}
+          {sexIcon !== '' && <span className="msg-cell-sex" style={{ backgroundImage: cssUrl(sexIcon) }} />}
         </div>
         <div className="msg-cell-preview">{msgConten(session)}</div>
       </div>
