@@ -8,33 +8,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { seedConversation } from '../devserver/im/relay_state';
 import { heapAndNodes, median, ms, signIn, withApp } from './app_stand_in';
+import { CPU_SLOWDOWN, medianPass, showFrames, type FrameStats } from './scroll_frames';
+export { CPU_SLOWDOWN, frameStats, showFrames, type FrameStats } from './scroll_frames';
 import type { BenchModule } from './run';
 
-export const CPU_SLOWDOWN = 4;
-/** A frame this long or longer misses two vsyncs at 60 Hz. */
-const JANK_MS = 34;
 const SWIPES = 24;
 const SWIPE_SPEED = 1600;
-
-export interface FrameStats {
-  p50: number;
-  p95: number;
-  /** Share of frames of JANK_MS or more, in %. */
-  over: number;
-  frames: number;
-}
-
-function pct(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-export function frameStats(intervals: number[]): FrameStats {
-  const v = [...intervals].sort((a, b) => a - b);
-  return { p50: pct(v, 50), p95: pct(v, 95), over: v.length ? (100 * v.filter((x) => x >= JANK_MS).length) / v.length : NaN, frames: v.length };
-}
-
-export const showFrames = (f: FrameStats) => `p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, ${f.over.toFixed(1)} % of ${f.frames} frames over ${JANK_MS} ms`;
 
 /**
  * Scroll gestures upwards through the list from where it stands (towards older rows), at
@@ -175,7 +154,7 @@ export async function swipeFromEnd(page: Page, cdp: CDPSession, screen: string, 
 }
 
 /** The bare list: n plain rows of about a chat row's height in a scrolling box of the list's size, scrolled the same way. */
-export async function bareListFrames(page: Page, n: number, height: number): Promise<{ frames: number[]; nodes: number; scrolled: number }> {
+export async function bareListFrames(page: Page, n: number, height: number): Promise<{ frames: FrameStats; nodes: number; scrolled: number }> {
   await page.setContent(
     `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div id="list" style="height:${height}px;overflow-y:auto"></div></body>`,
   );
@@ -192,9 +171,18 @@ export async function bareListFrames(page: Page, n: number, height: number): Pro
   const cdp = await page.context().newCDPSession(page);
   const offset = () => page.evaluate(() => document.getElementById('list')!.scrollTop);
   try {
-    const from = await offset();
-    const frames = await swipeFrames(page, cdp, { x: 0, y: 0, width: 375, height });
-    const scrolled = from - (await offset());
+    let scrolled = 0;
+    const frames = await medianPass(async () => {
+      await page.evaluate(() => {
+        const list = document.getElementById('list')!;
+        list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(500);
+      const from = await offset();
+      const f = await swipeFrames(page, cdp, { x: 0, y: 0, width: 375, height });
+      scrolled = from - (await offset());
+      return f;
+    });
     const { nodes } = await heapAndNodes(cdp);
     return { frames, nodes, scrolled };
   } finally {
@@ -281,15 +269,18 @@ export const bench: BenchModule = {
 
       // The whole chat from its end, swiped towards older rows, beside the bare list.
       const box = (await page.locator(`${CHAT} .chat-page-list`).boundingBox())!;
-      const swiped = await swipeFromEnd(page, cdp, CHAT, box);
-      const chatFrames = frameStats(swiped.frames);
-      const chatScrolled = swiped.scrolled;
+      let chatScrolled = 0;
+      const chatFrames = await medianPass(async () => {
+        const swiped = await swipeFromEnd(page, cdp, CHAT, box);
+        chatScrolled = swiped.scrolled;
+        return swiped.frames;
+      });
       const scrolled = await heapAndNodes(cdp);
       await cdp.detach().catch(() => undefined);
       await page.context().close();
       const barePage = await newPage();
       const bare = await bareListFrames(barePage, MESSAGES, Math.round(box.height));
-      const bareFrames = frameStats(bare.frames);
+      const bareFrames = bare.frames;
       await barePage.context().close();
 
       const at = (n: number) => pulls.find((p) => p.listed >= n);

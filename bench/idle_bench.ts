@@ -6,17 +6,22 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { tap } from '../e2e/finger';
 import { setPageHidden } from '../e2e/page_visibility';
-import { signIn, withApp } from './app_stand_in';
+import { median, signIn, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
 const RATE = 4;
 // Ten seconds: each window holds one tick of the home tab's winners line.
 const SECONDS = 10;
+// Windows a state is measured over; the figure is their median, the busiest beside it.
+const WINDOWS = 3;
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
 const DETAIL = '[data-screen="GameDetail"]';
 
 interface Rest {
+  /** Median over the windows. */
   busyMsPerS: number;
+  /** The busiest window. */
+  maxBusyMsPerS: number;
   framesPerS: number;
 }
 
@@ -28,11 +33,14 @@ const COUNT_FRAMES = `(() => {
 })()`;
 
 /**
- * Main-thread busy time a second and animation frames a second over SECONDS of
- * rest. The window starts from a collected heap, on the bare page as on the
- * app: otherwise V8's late collection of the previous step's garbage (the
- * screen just closed, the red packet's frames) lands in the next window and is
- * counted as idle work.
+ * Main-thread busy time a second and animation frames a second over WINDOWS
+ * windows of SECONDS of rest. The first window starts from a collected heap, on
+ * the bare page as on the app: otherwise V8's late collection of the previous
+ * step's garbage (the screen just closed, the red packet's frames) lands in it
+ * and is counted as idle work. V8 follows a collection with its own memory
+ * reducer's collections some 10-20 s later, once (a heap of a few MB takes
+ * 30-60 ms at this CPU): the median window is the rest, and the busiest window
+ * is shown beside it, so that pass is not hidden.
  */
 async function atRest(page: Page, cdp: CDPSession): Promise<Rest> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -43,19 +51,26 @@ async function atRest(page: Page, cdp: CDPSession): Promise<Rest> {
     const frames = await page.evaluate(() => (window as unknown as { __frames?: number }).__frames ?? 0);
     return { task: m('TaskDuration'), at: m('Timestamp'), frames };
   };
-  const a = await read();
-  await new Promise((r) => setTimeout(r, SECONDS * 1000));
-  const b = await read();
-  const seconds = b.at - a.at;
-  return { busyMsPerS: ((b.task - a.task) * 1000) / seconds, framesPerS: (b.frames - a.frames) / seconds };
+  const busy: number[] = [];
+  const frames: number[] = [];
+  let a = await read();
+  for (let i = 0; i < WINDOWS; i++) {
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    const b = await read();
+    const seconds = b.at - a.at;
+    busy.push(((b.task - a.task) * 1000) / seconds);
+    frames.push((b.frames - a.frames) / seconds);
+    a = b;
+  }
+  return { busyMsPerS: median(busy), maxBusyMsPerS: Math.max(...busy), framesPerS: median(frames) };
 }
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const line = (what: string, r: Rest, bare: Rest) =>
-  `${what}: busy ${r.busyMsPerS.toFixed(1)} ms a second (${(r.busyMsPerS / bare.busyMsPerS).toFixed(1)} x the bare page), ${r.framesPerS.toFixed(1)} animation frames a second`;
+  `${what}: busy ${r.busyMsPerS.toFixed(1)} ms a second (${(r.busyMsPerS / bare.busyMsPerS).toFixed(1)} x the bare page; busiest window ${r.maxBusyMsPerS.toFixed(1)}), ${r.framesPerS.toFixed(1)} animation frames a second`;
 
 export const bench: BenchModule = {
-  name: `idle (production build, Chromium 375 x 667, CPU slowed ${RATE} x, ${SECONDS} s each)`,
+  name: `idle (production build, Chromium 375 x 667, CPU slowed ${RATE} x, median of ${WINDOWS} windows of ${SECONDS} s)`,
   run: () =>
     withApp(async ({ dev, newPage }) => {
       // The bare page: the same browser and phone size, nothing running.

@@ -7,7 +7,7 @@ import { getMatchApi } from '../devserver/match_api/index';
 import { seedSessions } from '../devserver/im/seed';
 import { heapAndNodes, mb, median, ms, signIn, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
-import { CPU_SLOWDOWN, frameStats, openBareList, SCROLL_STEP, scrollFrames, showFrames, slowCpu, type FrameStats } from './scroll_frames';
+import { CPU_SLOWDOWN, medianPass, openBareList, SCROLL_STEP, scrollFrames, showFrames, slowCpu, type FrameStats } from './scroll_frames';
 
 const SESSIONS = 500;
 const FOLLOWS = 300;
@@ -72,14 +72,14 @@ export const bench: BenchModule = {
           await page.waitForTimeout(300);
           const at = await heapAndNodes(cdp);
           await slowCpu(cdp);
-          sessionScroll = frameStats(await scrollFrames(page, '.message-list-page'));
+          sessionScroll = await medianPass(() => scrollFrames(page, '.message-list-page'));
           await slowCpu(cdp, 1);
           const bare = await newPage();
           const bareCdp = await bare.context().newCDPSession(bare);
           await openBareList(bare, sessionRows, 70);
           const bareAt = await heapAndNodes(bareCdp);
           await slowCpu(bareCdp);
-          bareScroll = frameStats(await scrollFrames(bare, '.bare-list'));
+          bareScroll = await medianPass(() => scrollFrames(bare, '.bare-list'));
           await bare.context().close();
           nodes = { shown: at.nodes, bare: bareAt.nodes, heap: at.heapBytes, bareHeap: bareAt.heapBytes };
           await page.evaluate(() => document.querySelector('.message-list-page')!.scrollTo({ top: 0 }));

@@ -31,8 +31,24 @@ export function frameStats(frames: number[]): FrameStats {
   };
 }
 
-export const showFrames = (s: FrameStats) =>
-  `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, worst ${ms(s.worst)}, ${(s.over34 * 100).toFixed(1)} % of ${s.frames} frames over 34 ms (${(s.over17 * 100).toFixed(1)} % over 17 ms)`;
+export const showFrames = (s: FrameStats & { passes?: number[] }) =>
+  `p50 ${ms(s.p50)}, p95 ${ms(s.p95)}, worst ${ms(s.worst)}, ${(s.over34 * 100).toFixed(1)} % of ${s.frames} frames over 34 ms (${(s.over17 * 100).toFixed(1)} % over 17 ms)` +
+  (s.passes ? `; the median of ${s.passes.length} passes, whose shares over 17 ms were ${s.passes.map((p) => (p * 100).toFixed(1)).join(', ')} %` : '');
+
+/** Passes a scroll is measured over: a slowed CPU on a shared machine has passes that stall now and then. */
+export const PASSES = 3;
+
+/**
+ * Runs a measured scroll `passes` times (each from the same start) and gives the
+ * figures of the pass with the median share of frames over 17 ms, with every
+ * pass's share beside them.
+ */
+export async function medianPass(pass: () => Promise<number[]>, passes = PASSES): Promise<FrameStats & { passes: number[] }> {
+  const runs: FrameStats[] = [];
+  for (let i = 0; i < passes; i++) runs.push(frameStats(await pass()));
+  const order = [...runs].sort((a, b) => a.over17 - b.over17);
+  return { ...order[Math.floor((order.length - 1) / 2)], passes: runs.map((r) => r.over17) };
+}
 
 /**
  * Scrolls the element (an ion-content's own scroll element, or a plain box) from its

@@ -8,7 +8,8 @@
 import { getMatchApi } from '../devserver/match_api/index';
 import { addUnread, storeMessage } from '../devserver/im/relay_state';
 import { heapAndNodes, median, ms, signIn, withApp } from './app_stand_in';
-import { bareListFrames, CPU_SLOWDOWN, frameStats, LISTED_SCRIPT, pullUntilListed, showFrames, swipeFromEnd, type FrameStats } from './chat_bench';
+import { bareListFrames, CPU_SLOWDOWN, LISTED_SCRIPT, pullUntilListed, showFrames, swipeFromEnd, type FrameStats } from './chat_bench';
+import { medianPass } from './scroll_frames';
 import type { BenchModule } from './run';
 
 const MESSAGES = 1000;
@@ -120,14 +121,19 @@ export const bench: BenchModule = {
           const pulls = await pullUntilListed(page, SCREEN, '.information-content-cell, .information-bubble-row', MESSAGES);
           const allListed = await heapAndNodes(cdp);
           const box = (await page.locator(`${SCREEN} .infomation-station-list-box`).boundingBox())!;
-          const s = await swipeFromEnd(page, cdp, SCREEN, box);
+          let scrolledPx = 0;
+          const frames = await medianPass(async () => {
+            const s = await swipeFromEnd(page, cdp, SCREEN, box);
+            scrolledPx = s.scrolled;
+            return s.frames;
+          });
           const after = await heapAndNodes(cdp);
           swiped = {
             listed: pulls.at(-1)?.listed ?? 0,
             pulls: pulls.length,
             moved: pulls.filter((p) => !p.kept).map((p) => `${p.before}: ${p.drift.map((d) => d.toFixed(0)).join('/')}`),
-            frames: frameStats(s.frames),
-            scrolled: s.scrolled,
+            frames,
+            scrolled: scrolledPx,
             nodes: [atOpen.nodes, allListed.nodes, after.nodes],
           };
           await cdp.detach().catch(() => undefined);
@@ -137,7 +143,7 @@ export const bench: BenchModule = {
       const list = (k: keyof Run) => runs.map((r) => r[k].toFixed(0)).join(', ');
       const barePage = await newPage();
       const bare = await bareListFrames(barePage, MESSAGES, 548);
-      const bareFrames = frameStats(bare.frames);
+      const bareFrames = bare.frames;
       await barePage.context().close();
       const sw = swiped!;
       return [

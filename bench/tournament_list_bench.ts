@@ -6,7 +6,7 @@
 import { getMatchApi } from '../devserver/match_api/index';
 import { heapAndNodes, mb, median, ms, withApp } from './app_stand_in';
 import type { BenchModule } from './run';
-import { CPU_SLOWDOWN, frameStats, openBareList, SCROLL_STEP, scrollFrames, showFrames, slowCpu } from './scroll_frames';
+import { CPU_SLOWDOWN, medianPass, openBareList, SCROLL_STEP, scrollFrames, showFrames, slowCpu } from './scroll_frames';
 
 const COUNT = 1000;
 /** Appends sampled around each size: the pages appended at about that many rows shown. */
@@ -60,7 +60,7 @@ export const bench: BenchModule = {
 
       // A scroll over the whole list, one step per frame, at the slowed CPU; then the bare list.
       await slowCpu(cdp);
-      const frames = frameStats(await scrollFrames(page, '.all-match-page .home-list-view'));
+      const frames = await medianPass(() => scrollFrames(page, '.all-match-page .home-list-view'));
       await slowCpu(cdp, 1);
       const afterScroll = await heapAndNodes(cdp);
 
@@ -69,7 +69,7 @@ export const bench: BenchModule = {
       await openBareList(bare, rows, 115);
       const bareAtRows = await heapAndNodes(bareCdp);
       await slowCpu(bareCdp);
-      const bareFrames = frameStats(await scrollFrames(bare, '.bare-list'));
+      const bareFrames = await medianPass(() => scrollFrames(bare, '.bare-list'));
       await bare.context().close();
 
       return [
