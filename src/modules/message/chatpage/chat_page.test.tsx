@@ -58,7 +58,7 @@ describe('the chat screen as drawn', () => {
     [...v.container.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')].map((r) => ({
       kind: r.dataset.kind,
       text: r.querySelector('.chat-cell-bubble')?.textContent,
-      avatar: r.querySelector('.chat-cell-avatar img')?.getAttribute('src'),
+      avatar: r.querySelector<HTMLElement>('.chat-cell-avatar')?.style.backgroundImage.replace(/^url\("?|"?\)$/g, ''),
     }));
 
   beforeEach(() => {

@@ -1,13 +1,12 @@
 // One row of the recent-session list: avatar, nickname and sex icon, the
 // preview of the last message and the unread pill. A tap anywhere in the row
 // hands the session back to the messages tab. The pictures are backgrounds: a
-// row mounts on nearly every frame of a fling, and a background costs it far
-// less than an <img> element; one that fails to load draws nothing.
+// row mounts on nearly every frame of a fling.
 import { memo, type ReactNode } from 'react';
 import type { NIMRecentSession } from '../../../chatwire/models/nim_session_model';
 import { msgConten, unreadPill, userImg } from './msg_cell_rules';
 import './msg_cell.css';
-import { cssUrl } from '../../../tools/css_url';
+import { backgroundPicture } from '../../../tools/css_url';
 
 export interface MsgCellProps {
   tapCallback: (session: NIMRecentSession) => void;
@@ -29,11 +28,11 @@ function MsgCellView({ tapCallback, session, index, count }: MsgCellProps): Reac
       tabIndex={0}
       onClick={() => tapCallback(session)}
     >
-      <div className="msg-cell-avatar" style={card?.avatarUrl ? { backgroundImage: cssUrl(card.avatarUrl) } : undefined} />
+      <div className="msg-cell-avatar" style={backgroundPicture(card?.avatarUrl)} />
       <div className="msg-cell-main">
         <div className="msg-cell-title">
           <span className="msg-cell-name">{card?.nickname ?? ''}</span>
-          {sexIcon !== '' && <span className="msg-cell-sex" style={{ backgroundImage: cssUrl(sexIcon) }} />}
+          {sexIcon !== '' && <span className="msg-cell-sex" style={backgroundPicture(sexIcon)} />}
         </div>
         <div className="msg-cell-preview">{msgConten(session)}</div>
       </div>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { NIMMessage } from '../../../../chatwire/models/nim_message_model';
 import { Global } from '../../../../global/global';
 import './chat_cell.css';
-import { NetworkImage } from '../../../../widgets/network_image';
+import { backgroundPicture } from '../../../../tools/css_url';
 
 export interface ChatTextCellProps {
   text: string;
@@ -35,9 +35,7 @@ export class _ChatRightCellState extends _ChatTextCellState {}
 function TextRow({ side, state }: { side: 'left' | 'right'; state: _ChatTextCellState }): ReactNode {
   const p = state.props;
   const avatar = (
-    <div className="chat-cell-avatar" role="button" onClick={() => p.onAvatarTap(p.message)}>
-      <NetworkImage src={p.avatarUrl} />
-    </div>
+    <div className="chat-cell-avatar" role="button" style={backgroundPicture(p.avatarUrl)} onClick={() => p.onAvatarTap(p.message)} />
   );
   const banner = state.topHeight() === 176;
   return (
