@@ -137,20 +137,28 @@ export const LISTED_SCRIPT = `(() => {
   };
 })()`;
 
-/** The screen's list moved to its end, then swiped towards older rows: the frame times and how far it scrolled. */
-export async function swipeFromEnd(page: Page, cdp: CDPSession, screen: string, box: { x: number; y: number; width: number; height: number }): Promise<{ frames: number[]; scrolled: number }> {
+/**
+ * The screen's list moved to its end, then swiped towards older rows, over the
+ * median-pass rule of the list benches: the frame figures and how far a pass scrolled.
+ */
+export async function swipeFromEnd(page: Page, cdp: CDPSession, screen: string, box: { x: number; y: number; width: number; height: number }): Promise<{ frames: FrameStats; scrolled: number }> {
   const offset = () => page.evaluate(async (sel) => (await (document.querySelector(`${sel} ion-content`) as HTMLIonContentElement).getScrollElement()).scrollTop, screen);
-  await page.evaluate(async (sel) => {
-    const scroller = await (document.querySelector(`${sel} ion-content`) as HTMLIonContentElement).getScrollElement();
-    for (let i = 0; i < 10; i++) {
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  }, screen);
-  await page.waitForTimeout(500);
-  const from = await offset();
-  const frames = await swipeFrames(page, cdp, box);
-  return { frames, scrolled: from - (await offset()) };
+  let scrolled = 0;
+  const frames = await medianPass(async () => {
+    await page.evaluate(async (sel) => {
+      const scroller = await (document.querySelector(`${sel} ion-content`) as HTMLIonContentElement).getScrollElement();
+      for (let i = 0; i < 10; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    }, screen);
+    await page.waitForTimeout(500);
+    const from = await offset();
+    const f = await swipeFrames(page, cdp, box);
+    scrolled = from - (await offset());
+    return f;
+  });
+  return { frames, scrolled };
 }
 
 /** The bare list: n plain rows of about a chat row's height in a scrolling box of the list's size, scrolled the same way. */
@@ -269,12 +277,7 @@ export const bench: BenchModule = {
 
       // The whole chat from its end, swiped towards older rows, beside the bare list.
       const box = (await page.locator(`${CHAT} .chat-page-list`).boundingBox())!;
-      let chatScrolled = 0;
-      const chatFrames = await medianPass(async () => {
-        const swiped = await swipeFromEnd(page, cdp, CHAT, box);
-        chatScrolled = swiped.scrolled;
-        return swiped.frames;
-      });
+      const { frames: chatFrames, scrolled: chatScrolled } = await swipeFromEnd(page, cdp, CHAT, box);
       const scrolled = await heapAndNodes(cdp);
       await cdp.detach().catch(() => undefined);
       await page.context().close();

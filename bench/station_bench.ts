@@ -9,7 +9,6 @@ import { getMatchApi } from '../devserver/match_api/index';
 import { addUnread, storeMessage } from '../devserver/im/relay_state';
 import { heapAndNodes, median, ms, signIn, withApp } from './app_stand_in';
 import { bareListFrames, CPU_SLOWDOWN, LISTED_SCRIPT, pullUntilListed, showFrames, swipeFromEnd, type FrameStats } from './chat_bench';
-import { medianPass } from './scroll_frames';
 import type { BenchModule } from './run';
 
 const MESSAGES = 1000;
@@ -121,12 +120,7 @@ export const bench: BenchModule = {
           const pulls = await pullUntilListed(page, SCREEN, '.information-content-cell, .information-bubble-row', MESSAGES);
           const allListed = await heapAndNodes(cdp);
           const box = (await page.locator(`${SCREEN} .infomation-station-list-box`).boundingBox())!;
-          let scrolledPx = 0;
-          const frames = await medianPass(async () => {
-            const s = await swipeFromEnd(page, cdp, SCREEN, box);
-            scrolledPx = s.scrolled;
-            return s.frames;
-          });
+          const { frames, scrolled: scrolledPx } = await swipeFromEnd(page, cdp, SCREEN, box);
           const after = await heapAndNodes(cdp);
           swiped = {
             listed: pulls.at(-1)?.listed ?? 0,
