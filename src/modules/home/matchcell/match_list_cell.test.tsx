@@ -43,8 +43,8 @@ describe('tournament card', () => {
     const v = render(<MatchListCell record={rec({ type })} onTap={() => {}} />);
     const status = q(v, 'match-card-status') as HTMLElement;
     expect(status.textContent).toBe(label);
+    // The dot before the label is drawn in the label's colour.
     expect(status.style.color).toBe(color);
-    expect((q(v, 'match-card-dot') as HTMLElement).style.background).toBe(color);
   });
 
   it('derives every text again when rebuilt with another record', () => {
@@ -55,7 +55,6 @@ describe('tournament card', () => {
 
     v.rerender(<MatchListCell record={rec({ match_start_at: '2021-11-20 18:30:00', pattern: 2, tickets: 10, type: 6 })} onTap={onTap} />);
     expect(pill(v)).toBe('11月20日18:30开赛微信1区');
-    expect(v.container.querySelectorAll('.match-card-bar')).toHaveLength(2);
     expect(text(v, 'match-card-mode')).toBe('');
     expect(text(v, 'match-card-ticket')).toBe('10积分');
     expect(text(v, 'match-card-status')).toBe('比赛结束');
@@ -75,10 +74,15 @@ describe('tournament card', () => {
     expect(text(v, 'match-card-time')).toBe(':开赛');
   });
 
-  it('a record without an area keeps both bars around an empty area name', () => {
+  it('a record without an area keeps an empty area between the time and the mode', () => {
     const v = render(<MatchListCell record={without('area')} onTap={() => {}} />);
-    expect(text(v, 'match-card-area')).toBe('');
-    expect(v.container.querySelectorAll('.match-card-bar')).toHaveLength(2);
+    const parts = [...q(v, 'match-card-pill').children].map((c) => [c.className, c.textContent]);
+    expect(parts).toEqual([
+      ['match-card-date', '03月05日'],
+      ['match-card-time', '09:05开赛'],
+      ['match-card-area', ''],
+      ['match-card-mode', '单排'],
+    ]);
   });
 
   it('shows participants and prize', () => {
@@ -87,17 +91,13 @@ describe('tournament card', () => {
     expect(text(v, 'match-card-prize')).toBe('奖金100.5元');
   });
 
-  it('falls back to the default icon without a game or when the icon fails, and tries a new icon again', () => {
-    const icon = (v: ReturnType<typeof render>) => q(v, 'match-card-icon') as HTMLImageElement;
-    const none = render(<MatchListCell record={without('game')} onTap={() => {}} />);
-    expect(icon(none).getAttribute('src')).toBe('images/default_header_icon.png');
-
-    const v = render(<MatchListCell record={rec({})} onTap={() => {}} />);
-    expect(icon(v).getAttribute('src')).toBe('http://img.test/a.png');
-    fireEvent.error(icon(v));
-    expect(icon(v).getAttribute('src')).toBe('images/default_header_icon.png');
-    v.rerender(<MatchListCell record={rec({ game: { game_ico_image: 'http://img.test/b.png' } })} onTap={() => {}} />);
-    expect(icon(v).getAttribute('src')).toBe('http://img.test/b.png');
+  it.each([
+    ['the game has an icon', rec({}), 'url("http://img.test/a.png"), url("images/default_header_icon.png")'],
+    ['there is no game', without('game'), 'url("images/default_header_icon.png")'],
+    ['the icon is "null"', rec({ game: { game_ico_image: 'null' } }), 'url("images/default_header_icon.png")'],
+  ])('the default icon lies under the game\'s, for when it fails to load: %s', (_name, record, want) => {
+    const v = render(<MatchListCell record={record} onTap={() => {}} />);
+    expect((q(v, 'match-card-icon') as HTMLElement).style.backgroundImage).toBe(want);
   });
 
   it('a tap on the margin or the card calls the callback', () => {
