@@ -136,10 +136,20 @@ e2e('home pop-ups: on a tall screen the guide shows the goods row', async (ctx) 
 e2e('home marquee: in at 98, raised to 46 at 3 s with the line still, gone at 7 s, the next winner at 10 s', async (ctx) => {
   const page = await ctx.newPage();
   await page.clock.install();
+  // The line's clock starts when it is drawn; the run may see it some hundred ms later.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.marquee-anim')) return;
+      (window as unknown as { marqueeDrawnAt: number }).marqueeDrawnAt = Date.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(`${ctx.baseUrl}/`);
   await page.waitForSelector(`${HOME} .marquee-anim`, { timeout: 15_000 });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
+  const [drawnAt, now] = await page.evaluate(() => [(window as unknown as { marqueeDrawnAt: number }).marqueeDrawnAt, Date.now()]);
+  await page.clock.pauseAt(Math.max(now + 50, drawnAt + 500));
+  // Moves the paused clock to `ms` after the line was drawn.
+  const runTo = async (ms: number) => page.clock.runFor(drawnAt + ms - (await page.evaluate(() => Date.now())));
   const line = `${HOME} .marquee-line`;
   assert((await page.textContent(line)) === '恭喜夜雨听风在星耀峡谷端午杯中获得500元', `line ${await page.textContent(line)}`);
   assert((await topDu(page, `${HOME} .home-marquee`)) === 98, 'the block at 98');
@@ -147,15 +157,15 @@ e2e('home marquee: in at 98, raised to 46 at 3 s with the line still, gone at 7 
   await page.waitForTimeout(3300);
   const rest = await topDu(page, line);
   await ctx.shot(page, 'marquee-in');
-  await page.clock.runFor(3000);
+  await runTo(3500);
   await page.waitForSelector(`${HOME} .marquee-anim[data-phase="low"]`);
   assert((await topDu(page, `${HOME} .home-marquee`)) === 46, 'the block at 46 after hide');
   const still = await topDu(page, line);
   assert(Math.abs(still - rest) <= 1, `the line stays in place: ${rest} -> ${still}`);
-  await page.clock.runFor(4000);
+  await runTo(7500);
   await page.waitForSelector(`${HOME} .marquee-anim`, { state: 'detached' });
   assert((await topDu(page, `${HOME} .home-marquee`)) === 98, 'the block lowered after show');
-  await page.clock.runFor(3000);
+  await runTo(10_500);
   await page.waitForSelector(`${HOME} .marquee-anim`);
   const next = (await page.textContent(line)) ?? '';
   assert(next.includes('小鹿乱撞'), `next winner ${next}`);
