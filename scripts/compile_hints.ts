@@ -11,11 +11,16 @@ export function eagerCompileChunks(): Plugin {
   return {
     name: 'eager-compile-chunks',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.isEntry || chunk.name === 'app_main') continue;
-        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-      }
+    // After vite's own passes: the hint counts only as the file's first line, and
+    // vite puts its table of a chunk's preloaded files above the code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry || chunk.name === 'app_main') continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
     },
   };
 }
