@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { requiredSettings } from './scripts/required_settings.js';
 import { eagerCompileChunks } from './scripts/compile_hints.js';
+import { designUnits } from './scripts/design_units.js';
 
 // dev/*.html are probe pages for the end-to-end runs: built only when the stand-in build asks (WITH_PROBES).
 const probePages = (): Record<string, string> => {
@@ -17,7 +18,7 @@ const probePages = (): Record<string, string> => {
 const ionicPure = /[\\/]node_modules[\\/]@ionic[\\/](?:core[\\/]components[\\/](?!index\.js)|react[\\/])/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requiredSettings(), eagerCompileChunks()],
+  plugins: [react(), requiredSettings(), eagerCompileChunks(), designUnits()],
   base: './',
   build: {
     outDir: 'dist',
