@@ -132,7 +132,8 @@ e2e('a fan whose user id is beyond 2^53 is listed, opens the profile and is foll
 
   await tap(page, `${row} .friend-cell-name`);
   await visible(page, '[data-screen="FriendInfoPage"] .friend-info-follow');
-  assert((await page.textContent('[data-screen="FriendInfoPage"]'))!.includes(big.username), 'the big fan\'s profile');
+  // The buttons are drawn at once; the profile comes with its reply.
+  await page.locator('[data-screen="FriendInfoPage"] .friend-info-name', { hasText: big.username }).waitFor({ timeout: 8000 });
   await tap(page, '.friend-info-follow');
   await page.locator('.native-toast', { hasText: '关注成功，快去聊天吧' }).waitFor({ timeout: 8000 });
   await page.waitForSelector('.friend-info-follow:has-text("取消关注")', { timeout: 8000 });
