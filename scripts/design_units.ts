@@ -8,7 +8,7 @@
 import type { Plugin } from 'vite';
 
 /** The value every stylesheet gives --du. */
-export const DESIGN_UNIT = 'calc(100vw / 750)';
+const DESIGN_UNIT = 'calc(100vw / 750)';
 /** What a var(--du) becomes: the unit's value as a term of the calc around it. */
 const INLINED = '(100vw / 750)';
 
