@@ -7,11 +7,13 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { addBackButtonListener, exitApp } from '../platform/app_events';
 import { lazyScreenOf } from './lazy_screen';
+import { ScreenWarmer } from './screen_warm_up';
 
 // ---------------------------------------------------------------- overlay
 
@@ -260,6 +262,7 @@ export function AppNavigatorView({ navigator, root }: { navigator: AppNavigator;
   const rootRender = useRef<(() => ReactElement) | null>(null);
   rootRender.current ??= navigator.root(root);
   const navRef = useRef<HTMLIonNavElement | null>(null);
+  const [stack] = useState(() => () => navRef.current);
 
   useEffect(() => {
     const el = navRef.current;
@@ -279,6 +282,7 @@ export function AppNavigatorView({ navigator, root }: { navigator: AppNavigator;
     <>
       <IonNav ref={navRef} root={rootRender.current as never} swipeGesture={false} animated />
       <OverlayLayer overlay={navigator.overlay} />
+      <ScreenWarmer stack={stack} />
     </>
   );
 }

@@ -9,6 +9,13 @@ export interface LazyScreen<P extends object = Record<string, never>> {
   load(): Promise<ComponentType<P>>;
   /** The screen's component once its chunk has arrived. */
   readonly loaded: ComponentType<P> | undefined;
+  /** Arguments it can be drawn with before it is opened (ahead of the tap, hidden); none: it is not drawn ahead. */
+  readonly warmUpProps: P | undefined;
+}
+
+export interface LazyScreenOptions<P> {
+  /** See LazyScreen.warmUpProps. */
+  warmUpProps?: P;
 }
 
 const marker = Symbol('lazyScreen');
@@ -16,7 +23,10 @@ const made: LazyScreen<never>[] = [];
 const inFlight = new Set<Promise<unknown>>();
 
 /** A screen drawn by the component that load() brings, e.g. `lazyScreen(() => import('./a_page').then((m) => m.APage))`. */
-export function lazyScreen<P extends object = Record<string, never>>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions<NoInfer<P>> = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | null = null;
 
@@ -38,6 +48,7 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
 
   const screen = Object.assign(Screen, {
     [marker]: true,
+    warmUpProps: options.warmUpProps,
     load(): Promise<ComponentType<P>> {
       if (loaded) return Promise.resolve(loaded);
       if (!loading) {

@@ -10,14 +10,15 @@ import { Screens } from './screens';
 afterEach(() => resetPrefetchForTests());
 
 /** A screen whose loads are counted and answered by hand. */
-function fakeScreen(name: string) {
+function fakeScreen(name: string, warmUpProps?: { tag: string }) {
   const loads: Array<{ ok: () => void; fail: () => void }> = [];
-  const Page = () => <p>{name}</p>;
+  const Page = (props: { tag?: string }) => <p>{name + (props.tag ?? '')}</p>;
   const screen = lazyScreen(
     () =>
-      new Promise<() => ReactElement>((resolve, reject) => {
+      new Promise<(props: { tag?: string }) => ReactElement>((resolve, reject) => {
         loads.push({ ok: () => resolve(Page), fail: () => reject(new Error('offline')) });
       }),
+    { warmUpProps },
   );
   return { screen: screen as unknown as LazyScreen<never>, loads };
 }
@@ -52,7 +53,7 @@ describe('prefetching the screens', () => {
   });
 
   it('loads each screen not yet loaded at an idle moment, one at a time, once; a push then draws it at once', async () => {
-    const [a, b, c] = ['A', 'B', 'C'].map(fakeScreen);
+    const [a, b, c] = ['A', 'B', 'C'].map((n) => fakeScreen(n));
     b.screen.load();
     b.loads[0].ok();
     await act(async () => {});
@@ -79,7 +80,7 @@ describe('prefetching the screens', () => {
   });
 
   it('goes on loading within one idle period while it lasts, then waits for the next', async () => {
-    const [a, b, c] = ['A', 'B', 'C'].map(fakeScreen);
+    const [a, b, c] = ['A', 'B', 'C'].map((n) => fakeScreen(n));
     const slots = idleSlots();
     let clock = 100;
     void prefetchScreens(() => [a.screen, b.screen, c.screen], slots.idle, () => clock);
@@ -96,7 +97,7 @@ describe('prefetching the screens', () => {
   });
 
   it('a failed load does not stop the rest, and the screen loads again when pushed', async () => {
-    const [a, b] = ['A', 'B'].map(fakeScreen);
+    const [a, b] = ['A', 'B'].map((n) => fakeScreen(n));
     const slots = idleSlots();
     const done = prefetchScreens(() => [a.screen, b.screen], slots.idle, () => 100);
     await slots.next();
@@ -108,5 +109,31 @@ describe('prefetching the screens', () => {
     expect(b.screen.loaded).toBeDefined();
     void a.screen.load();
     expect(a.loads).toHaveLength(2);
+  });
+
+  it('draws ahead, with its arguments, each loaded screen that has them, before the next load', async () => {
+    const a = fakeScreen('A', { tag: '1' });
+    const b = fakeScreen('B');
+    const c = fakeScreen('C', { tag: '3' });
+    const drawn: string[] = [];
+    let endWarmUp = () => {};
+    const warmUp = (element: ReactElement) => {
+      drawn.push(render(element).container.textContent ?? '');
+      return new Promise<void>((r) => (endWarmUp = r));
+    };
+    const done = prefetchScreens(() => [a.screen, b.screen, c.screen], () => Promise.resolve(0), () => 100, warmUp);
+    await act(async () => {});
+    a.loads[0].ok();
+    await act(async () => {});
+    expect(drawn).toEqual(['A1']);
+    expect(b.loads).toHaveLength(0);
+    endWarmUp();
+    await act(async () => {});
+    b.loads[0].ok();
+    await act(async () => {});
+    c.loads[0].fail();
+    await done;
+    // B has no arguments to be drawn with, and C did not load.
+    expect(drawn).toEqual(['A1']);
   });
 });

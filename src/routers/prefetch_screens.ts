@@ -1,7 +1,10 @@
 // Screens ready before the tap: once the first tab is drawn, the chunks of the
 // screens it can open are fetched at idle time, one at a time, through each
-// screen's shared load, so a later push finds its screen loaded.
+// screen's shared load, so a later push finds its screen loaded. A screen that
+// can be drawn ahead is then drawn once, hidden (screen_warm_up.tsx).
+import { createElement, type ReactElement } from 'react';
 import { lazyScreens, type LazyScreen } from './lazy_screen';
+import { warmUpScreen } from './screen_warm_up';
 import { Screens } from './screens';
 
 /**
@@ -25,13 +28,14 @@ let started = false;
 
 /**
  * Loads every screen's chunk not loaded yet, one at a time while the main
- * thread is idle; runs once per app. A failed load is left for the screen's own
- * push to try again.
+ * thread is idle, and draws ahead those that can be; runs once per app. A
+ * failed load is left for the screen's own push to try again.
  */
 export function prefetchScreens(
   screens: () => readonly LazyScreen<never>[] = screensToPrefetch,
   idle: () => Promise<number> = whenIdle,
   now: () => number = () => performance.now(),
+  warmUp: (element: ReactElement) => Promise<void> = warmUpScreen,
 ): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
@@ -41,10 +45,12 @@ export function prefetchScreens(
       if (screen.loaded) continue;
       // The next load goes on in the same idle period while it lasts.
       if (now() >= idleUntil) idleUntil = await idle();
-      await screen.load().then(
-        () => {},
-        () => console.log('页面预加载失败'),
-      );
+      const s = screen as unknown as LazyScreen<object>;
+      const component = await s.load().catch(() => void console.log('页面预加载失败'));
+      if (component && s.warmUpProps) {
+        if (now() >= idleUntil) idleUntil = await idle();
+        await warmUp(createElement(component, s.warmUpProps));
+      }
     }
   })();
 }
