@@ -139,3 +139,44 @@ e2e('home: the web-mobile game gets its params from the host and reports its rou
   await Promise.all([game.waitForEvent('close', { timeout: 10_000 }), tap(game, '#back')]);
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '1', `${DETAIL} .game-detail-count-num`, { timeout: 10_000 });
 });
+
+// The screens the tabs open are drawn once ahead of the tap, hidden: a copy must
+// start nothing (no request of its own), show nothing and leave nothing behind.
+e2e('home: the screens it opens are drawn ahead, hidden, with no request of their own, and are gone after', async (ctx) => {
+  const page = await ctx.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __copies: string[] };
+    w.__copies = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          const box = n instanceof HTMLElement ? n.parentElement : null;
+          if (!box || !n.classList.contains('app-route') || box.getAttribute('aria-hidden') !== 'true' || box.parentElement?.tagName !== 'ION-NAV') continue;
+          const shown = getComputedStyle(box).display !== 'none' || getComputedStyle(n as HTMLElement).display !== 'none';
+          w.__copies.push(`${(n as HTMLElement).firstElementChild?.className ?? ''}${shown ? ' (shown)' : ''}`);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(ctx, page, '13700002031');
+  await page.goto(`${ctx.baseUrl}/`);
+  await page.waitForSelector(`${HOME} .home-user-card`, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __copies: string[] }).__copies.length >= 9, undefined, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const copies = await page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
+  for (const screen of ['md-page', 'chat-page', 'game-detail', 'score-recharge-page'])
+    assert(copies.includes(screen), `drawn ahead, hidden: ${copies.join(', ')}`);
+  const own = paths.filter((p) => ['/app/match/info', '/app/game/info', '/app/pay/method'].includes(p));
+  assert(own.length === 0, `a copy sent its screen's request: ${own.join(', ')}`);
+  const left = await page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page[aria-hidden="true"] > .app-route > [data-screen]').length);
+  assert(left === 0, `copies left in the stack: ${left}`);
+  assert(errors.length === 0, `page errors: ${errors.join(' | ')}`);
+
+  // The screen itself then opens as ever.
+  await tap(page, `${HOME} .home-game-big`);
+  await page.waitForSelector(`${DETAIL} .room-card`, { timeout: 10_000 });
+  assert(paths.includes('/app/game/info'), 'the game detail asked for its game');
+});
