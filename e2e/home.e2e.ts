@@ -150,10 +150,11 @@ e2e('home: the screens it opens are drawn ahead, hidden, with no request of thei
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) {
-          const box = n instanceof HTMLElement ? n.parentElement : null;
+          if (!(n instanceof HTMLElement)) continue;
+          const box = n.parentElement;
           if (!box || !n.classList.contains('app-route') || box.getAttribute('aria-hidden') !== 'true' || box.parentElement?.tagName !== 'ION-NAV') continue;
-          const shown = getComputedStyle(box).display !== 'none' || getComputedStyle(n as HTMLElement).display !== 'none';
-          w.__copies.push(`${(n as HTMLElement).firstElementChild?.className ?? ''}${shown ? ' (shown)' : ''}`);
+          const shown = getComputedStyle(box).display !== 'none' || getComputedStyle(n).display !== 'none';
+          w.__copies.push(`${n.firstElementChild?.className ?? ''}${shown ? ' (shown)' : ''}`);
         }
     }).observe(document, { childList: true, subtree: true });
   });
