@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, RouteScopeContext, type RouteScopeValue } from '../routers/app_navigator';
 import { AnimationsAllowed, LottieView } from './lottie_view';
 
 // A stand-in player that only records whether it is running.
@@ -69,7 +70,14 @@ const setAppHidden = (hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   });
 
+// The navigator the page is the first screen of; what it pushes is drawn nowhere.
+let scope: RouteScopeValue;
+
 beforeEach(() => {
+  const navigator = new AppNavigator();
+  navigator.root(<p />);
+  navigator.attachHost({ push: async () => {}, pop: async () => {} });
+  scope = { navigator, routeId: navigator.topRouteId! };
   players.length = 0;
   visibility = 'visible';
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
@@ -83,13 +91,15 @@ afterEach(() => {
 // A tab page and a stack page around the animation, as the tab frame and the navigator draw them.
 function Screen({ allowed = true, loop = true, autoplay = true }: { allowed?: boolean; loop?: boolean; autoplay?: boolean }) {
   return (
-    <div className="ion-page app-route" data-testid="page">
-      <div className="tab-page" data-testid="tab">
-        <AnimationsAllowed.Provider value={allowed}>
-          <LottieView path="lib/json_file/redpag.json" loop={loop} autoplay={autoplay} />
-        </AnimationsAllowed.Provider>
+    <RouteScopeContext.Provider value={scope}>
+      <div className="ion-page app-route" data-testid="page">
+        <div className="tab-page" data-testid="tab">
+          <AnimationsAllowed.Provider value={allowed}>
+            <LottieView path="lib/json_file/redpag.json" loop={loop} autoplay={autoplay} />
+          </AnimationsAllowed.Provider>
+        </div>
       </div>
-    </div>
+    </RouteScopeContext.Provider>
   );
 }
 
@@ -125,6 +135,8 @@ describe('LottieView plays only while it can be seen', () => {
   const cases: Array<[string, (e: Env) => Promise<void>, (e: Env) => Promise<void>]> = [
     ['its tab is hidden', (e) => tabHidden(e.tab, true), (e) => tabHidden(e.tab, false)],
     ['a screen is pushed over its page', (e) => attr(e.page, 'class', 'ion-page app-route ion-page-hidden'), (e) => attr(e.page, 'class', 'ion-page app-route')],
+    // From the push on, before Ionic hides the page at the push's end; again from the pop on.
+    ['a screen is being pushed over its page', () => act(async () => void scope.navigator.push(<p />)), () => act(async () => void scope.navigator.pop())],
     [OUT_OF_VIEW, () => inView(false), () => inView(true)],
     ['the app is in the background', () => setAppHidden(true), () => setAppHidden(false)],
     ['its refresher is closed', (e) => act(async () => e.view.rerender(<Screen allowed={false} />)), (e) => act(async () => e.view.rerender(<Screen />))],

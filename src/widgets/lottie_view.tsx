@@ -1,11 +1,13 @@
 // A Lottie animation asset played in place (SVG renderer of lottie-web; the
 // light build, which never evaluates expressions found in a file).
 // It plays only while a user can see it: it pauses while its tab or page is
-// covered (a hidden tab, a screen pushed over it), while it is scrolled out of
+// covered (a hidden tab, a screen pushed over it: from the push on, so that the
+// new screen's first frames do not wait behind its frames), while it is scrolled out of
 // view or hidden by its box, and while the app is in the background, and goes
 // on where it stopped when it is seen again.
 import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { addAppStateListener } from '../platform/app_events';
+import { useRouteScope, type AppNavigator } from '../routers/app_navigator';
 import { AnimationsAllowed } from './animations_allowed';
 
 export { AnimationsAllowed } from './animations_allowed';
@@ -52,6 +54,11 @@ const COVERING = '.ion-page-hidden, [aria-hidden="true"], [inert]';
 
 export function isCovered(el: Element): boolean {
   return el.closest(COVERING) !== null;
+}
+
+/** Whether a screen is pushed over the route, or being pushed (Ionic hides the page only once the push has ended). */
+function underPushedScreen(navigator: AppNavigator | undefined, routeId: number | undefined): boolean {
+  return navigator !== undefined && routeId !== undefined && navigator.hasRoute(routeId) && navigator.topRouteId !== routeId;
 }
 
 // One observer for all views: only these attributes, which change when a tab
@@ -117,6 +124,9 @@ class Playback {
 export function LottieView({ path, loop = true, autoplay = true, style, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const allowed = useContext(AnimationsAllowed);
+  const scope = useRouteScope();
+  const navigator = scope?.navigator;
+  const routeId = scope?.routeId;
   const playback = useRef<Playback | null>(null);
   const allowedNow = useRef(allowed);
   allowedNow.current = allowed;
@@ -126,17 +136,20 @@ export function LottieView({ path, loop = true, autoplay = true, style, classNam
     if (!container) return;
     const pb = new Playback(autoplay);
     pb.allowed = allowedNow.current;
-    pb.covered = isCovered(container);
+    const coveredNow = () => isCovered(container) || underPushedScreen(navigator, routeId);
+    pb.covered = coveredNow();
     playback.current = pb;
     let cancelled = false;
 
     const stopApp = watchAppActive(() => pb.apply());
-    const stopCovered = watchCovered(() => {
-      const covered = isCovered(container);
+    const onCoverChange = () => {
+      const covered = coveredNow();
       if (covered === pb.covered) return;
       pb.covered = covered;
       pb.apply();
-    });
+    };
+    const stopCovered = watchCovered(onCoverChange);
+    const stopStack = navigator?.subscribeStack(onCoverChange);
     // Out of view: scrolled away, or in a box that is not drawn (display: none).
     let io: IntersectionObserver | null = null;
     if (typeof IntersectionObserver !== 'undefined') {
@@ -164,12 +177,13 @@ export function LottieView({ path, loop = true, autoplay = true, style, classNam
       cancelled = true;
       io?.disconnect();
       stopCovered();
+      stopStack?.();
       stopApp();
       pb.player?.destroy();
       pb.player = null;
       if (playback.current === pb) playback.current = null;
     };
-  }, [path, loop, autoplay]);
+  }, [path, loop, autoplay, navigator, routeId]);
 
   useEffect(() => {
     const pb = playback.current;
