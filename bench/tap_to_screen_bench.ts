@@ -2,7 +2,10 @@
 // opens (the tournament detail, the recharge and the game detail from the home
 // tab, the chat from the messages tab's friends), each tapped first in a fresh
 // profile (empty cache, the app just started and its tab shown for a moment) and
-// then again once its chunk is in memory, beside that cached figure.
+// then again once its chunk is in memory, beside that cached figure. For the
+// home tab's screens the first tap is also the app's first touch; a third figure,
+// the first tap after one touch elsewhere (on a section title, which opens
+// nothing), shows how much of the difference that first touch is.
 import type { Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
 import { tap } from '../e2e/finger';
@@ -14,6 +17,7 @@ const RATE = 4;
 /** How long the shown tab is looked at before the tap. */
 const LOOK_MS = 2000;
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
+const TITLE = `${HOME} .home-common-tag-title >> nth=0`;
 
 interface Road {
   name: string;
@@ -23,12 +27,15 @@ interface Road {
   open(page: Page): Promise<string>;
   root: string;
   back: string;
+  /** What a finger may touch first on the tab without opening anything. */
+  elsewhere?: string;
 }
 
 const ROADS: Road[] = [
   {
     name: 'tournament detail',
     chunk: 'match_detail_page',
+    elsewhere: TITLE,
     async open(page) {
       await page.waitForSelector(`${HOME} .home-match-cell`, { timeout: 20_000 });
       return `${HOME} .home-match-cell >> nth=0`;
@@ -39,6 +46,7 @@ const ROADS: Road[] = [
   {
     name: 'recharge',
     chunk: 'score_recharge_page',
+    elsewhere: TITLE,
     async open(page) {
       await page.waitForSelector(`${HOME} .home-add`, { timeout: 20_000 });
       return `${HOME} .home-add`;
@@ -49,6 +57,7 @@ const ROADS: Road[] = [
   {
     name: 'game detail',
     chunk: 'game_detail',
+    elsewhere: TITLE,
     async open(page) {
       await page.waitForSelector(`${HOME} .home-game-big`, { timeout: 20_000 });
       return `${HOME} .home-game-big`;
@@ -98,7 +107,8 @@ interface Sample {
   ready: boolean;
 }
 
-async function sampleRoad(app: BenchApp, road: Road, token: string): Promise<Sample> {
+/** With `elsewhere`, the tab is touched there once before the first tap. */
+async function sampleRoad(app: BenchApp, road: Road, token: string, elsewhere?: string): Promise<Sample> {
   const page = await app.newPage();
   try {
     await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
@@ -108,6 +118,10 @@ async function sampleRoad(app: BenchApp, road: Road, token: string): Promise<Sam
     await page.waitForSelector(HOME, { timeout: 30_000 });
     const target = await road.open(page);
     await page.waitForTimeout(LOOK_MS);
+    if (elsewhere) {
+      await tap(page, elsewhere);
+      await page.waitForTimeout(800);
+    }
     const ready = await page.evaluate(
       (chunk) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.split('/').pop()!.startsWith(chunk + '-')),
       road.chunk,
@@ -148,8 +162,15 @@ export const bench: BenchModule = {
         const first = median(samples.map((s) => s.first));
         const cached = median(samples.map((s) => s.cached));
         const ready = samples.filter((s) => s.ready).length;
+        let touched = '';
+        if (road.elsewhere) {
+          const after: number[] = [];
+          for (let i = 0; i < RUNS; i++) after.push((await sampleRoad(app, road, token, road.elsewhere)).first);
+          const m = median(after);
+          touched = `; after a first touch elsewhere, first tap ${m.toFixed(0)} ms (${(m / cached).toFixed(2)} x cached)`;
+        }
         lines.push(
-          `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached); chunk fetched before the first tap in ${ready} of ${RUNS}`,
+          `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached); chunk fetched before the first tap in ${ready} of ${RUNS}${touched}`,
         );
       }
       return lines;
