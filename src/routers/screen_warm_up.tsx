@@ -81,7 +81,7 @@ function layOutOnce(box: HTMLElement, page: HTMLElement): void {
   box.style.display = 'none';
 }
 
-/** Ends the job when the copy's render throws: a copy never shows an error. */
+/** Should React report a copy's error, the job ends and nothing is drawn: a copy never takes the app down. */
 class QuietBoundary extends Component<{ onError: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
