@@ -33,6 +33,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         pause() {
           p.running = false;
         },
+        setSubframe() {},
         destroy() {
           p.running = false;
           p.destroyed = true;

@@ -168,7 +168,10 @@ export function LottieView({ path, loop = true, autoplay = true, style, classNam
       .then(({ default: lottie }) => {
         if (cancelled) return;
         // Started by the playback, so an animation loaded out of sight never runs.
-        pb.attach(lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path }), loop);
+        const player = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path });
+        // The files' own frames (30 a second), not one drawn between them at every display frame.
+        player.setSubframe(false);
+        pb.attach(player, loop);
       })
       .catch(() => {
         if (!cancelled) console.log('动画加载失败');
