@@ -6,29 +6,29 @@
 // home tab's screens the first tap is also the app's first touch; a third figure,
 // the first tap after one touch elsewhere (on a section title, which opens
 // nothing), shows how much of the difference that first touch is.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { getMatchApi } from '../devserver/match_api/index';
-import { tap } from '../e2e/finger';
+import { bareTap, waitFor, type Target } from './bare_finger';
 import { withApp, type BenchApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
-const RUNS = 5;
+const RUNS = 9;
 const RATE = 4;
 /** How long the shown tab is looked at before the tap. */
 const LOOK_MS = 2000;
 const HOME = '.bottom-widget [data-tab-page="0"] [data-screen="NewHomePage"]';
-const TITLE = `${HOME} .home-common-tag-title >> nth=0`;
+const TITLE: Target = { css: `${HOME} .home-common-tag-title` };
 
 interface Road {
   name: string;
   /** The chunk file's name, to tell whether it had arrived before the tap. */
   chunk: string;
-  /** Brings the tab to where the tap is; resolves with the selector to tap. */
-  open(page: Page): Promise<string>;
+  /** Brings the tab to where the tap is; resolves with what to tap. */
+  open(page: Page, cdp: CDPSession): Promise<Target>;
   root: string;
-  back: string;
+  back: Target;
   /** What a finger may touch first on the tab without opening anything. */
-  elsewhere?: string;
+  elsewhere?: Target;
 }
 
 const ROADS: Road[] = [
@@ -37,53 +37,53 @@ const ROADS: Road[] = [
     chunk: 'match_detail_page',
     elsewhere: TITLE,
     async open(page) {
-      await page.waitForSelector(`${HOME} .home-match-cell`, { timeout: 20_000 });
-      return `${HOME} .home-match-cell >> nth=0`;
+      await waitFor(page, `${HOME} .home-match-cell`, { timeout: 20_000 });
+      return { css: `${HOME} .home-match-cell` };
     },
     root: '[data-testid="match-detail-page"]',
-    back: '[data-testid="md-back"]',
+    back: { css: '[data-testid="md-back"]' },
   },
   {
     name: 'recharge',
     chunk: 'score_recharge_page',
     elsewhere: TITLE,
     async open(page) {
-      await page.waitForSelector(`${HOME} .home-add`, { timeout: 20_000 });
-      return `${HOME} .home-add`;
+      await waitFor(page, `${HOME} .home-add`, { timeout: 20_000 });
+      return { css: `${HOME} .home-add` };
     },
     root: '[data-screen="ScoreRechargePage"]',
-    back: '[data-screen="ScoreRechargePage"] .score-recharge-back',
+    back: { css: '[data-screen="ScoreRechargePage"] .score-recharge-back' },
   },
   {
     name: 'game detail',
     chunk: 'game_detail',
     elsewhere: TITLE,
     async open(page) {
-      await page.waitForSelector(`${HOME} .home-game-big`, { timeout: 20_000 });
-      return `${HOME} .home-game-big`;
+      await waitFor(page, `${HOME} .home-game-big`, { timeout: 20_000 });
+      return { css: `${HOME} .home-game-big` };
     },
     root: '[data-screen="GameDetail"]',
-    back: '[data-screen="GameDetail"] .game-detail-back',
+    back: { css: '[data-screen="GameDetail"] .game-detail-back' },
   },
   {
     name: 'chat',
     chunk: 'chat_page',
-    async open(page) {
-      await tap(page, '.bottom-widget [data-tab-index="1"]');
-      await page.waitForSelector('.message-tab', { timeout: 20_000 });
-      await tap(page, '.message-tab:has-text("好友")');
-      await tap(page, '.friend-tab:has-text("好友")');
+    async open(page, cdp) {
+      await bareTap(page, cdp, { css: '.bottom-widget [data-tab-index="1"]' });
+      await waitFor(page, '.message-tab', { timeout: 20_000 });
+      await bareTap(page, cdp, { css: '.message-tab', text: '好友' });
+      await bareTap(page, cdp, { css: '.friend-tab', text: '好友' });
       const cell = '.friend-list-box[data-list-type="1"] .friend-cell .friend-cell-chat';
-      await page.waitForSelector(cell, { timeout: 20_000 });
-      return `${cell} >> nth=0`;
+      await waitFor(page, cell, { timeout: 20_000 });
+      return { css: cell };
     },
     root: '[data-screen="ChatPage"]',
-    back: '[data-screen="ChatPage"] .chat-page-back',
+    back: { css: '[data-screen="ChatPage"] .chat-page-back' },
   },
 ];
 
 /** Taps and resolves with the ms from the touch to the frame after the screen is in the document. */
-async function tapToFrame(page: Page, target: string, root: string): Promise<number> {
+async function tapToFrame(page: Page, cdp: CDPSession, target: Target, root: string): Promise<number> {
   await page.evaluate((rootSel) => {
     const w = window as unknown as { __tapToFrame?: Promise<number> };
     w.__tapToFrame = new Promise<number>((resolve) => {
@@ -96,7 +96,7 @@ async function tapToFrame(page: Page, target: string, root: string): Promise<num
       }).observe(document, { childList: true, subtree: true });
     });
   }, root);
-  await tap(page, target);
+  await bareTap(page, cdp, target);
   return page.evaluate(() => (window as unknown as { __tapToFrame: Promise<number> }).__tapToFrame);
 }
 
@@ -108,30 +108,30 @@ interface Sample {
 }
 
 /** With `elsewhere`, the tab is touched there once before the first tap. */
-async function sampleRoad(app: BenchApp, road: Road, token: string, elsewhere?: string): Promise<Sample> {
+async function sampleRoad(app: BenchApp, road: Road, token: string, elsewhere?: Target): Promise<Sample> {
   const page = await app.newPage();
   try {
     await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await page.goto(`${app.dev.url}/`);
-    await page.waitForSelector(HOME, { timeout: 30_000 });
-    const target = await road.open(page);
+    await waitFor(page, HOME, { timeout: 30_000 });
+    const target = await road.open(page, cdp);
     await page.waitForTimeout(LOOK_MS);
     if (elsewhere) {
-      await tap(page, elsewhere);
+      await bareTap(page, cdp, elsewhere);
       await page.waitForTimeout(800);
     }
     const ready = await page.evaluate(
       (chunk) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.split('/').pop()!.startsWith(chunk + '-')),
       road.chunk,
     );
-    const first = await tapToFrame(page, target, road.root);
+    const first = await tapToFrame(page, cdp, target, road.root);
     await page.waitForTimeout(800);
-    await tap(page, road.back);
-    await page.waitForSelector(road.root, { state: 'detached', timeout: 10_000 });
+    await bareTap(page, cdp, road.back);
+    await waitFor(page, road.root, { detached: true });
     await page.waitForTimeout(800);
-    const cached = await tapToFrame(page, target, road.root);
+    const cached = await tapToFrame(page, cdp, target, road.root);
     return { first, cached, ready };
   } finally {
     await page.context().close();
