@@ -162,6 +162,8 @@ export const bench: BenchModule = {
         const first = median(samples.map((s) => s.first));
         const cached = median(samples.map((s) => s.cached));
         const ready = samples.filter((s) => s.ready).length;
+        // Each start's two taps share its moment and machine load: their ratio, beside the medians'.
+        const paired = median(samples.map((s) => s.first / s.cached));
         let touched = '';
         if (road.elsewhere) {
           const after: number[] = [];
@@ -170,7 +172,7 @@ export const bench: BenchModule = {
           touched = `; after a first touch elsewhere, first tap ${m.toFixed(0)} ms (${(m / cached).toFixed(2)} x cached)`;
         }
         lines.push(
-          `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached); chunk fetched before the first tap in ${ready} of ${RUNS}${touched}`,
+          `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached; the same start's two taps: median ratio ${paired.toFixed(2)}); chunk fetched before the first tap in ${ready} of ${RUNS}${touched}`,
         );
       }
       return lines;
