@@ -5,6 +5,8 @@
 // So the timed pages are driven here with plain DOM queries in page.evaluate
 // and touches sent through the DevTools protocol. The rules are e2e/finger.ts's:
 // the target's centre must be inside the viewport, on top there, and at rest.
+// Top frame and whole boxes only (no frames, no wrapped text lines): the timed
+// targets are all such.
 import type { CDPSession, Page } from 'playwright-core';
 
 export interface Target {
