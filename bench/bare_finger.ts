@@ -12,10 +12,8 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface Target {
   /** A CSS selector. */
   css: string;
-  /** Only elements whose text contains this. */
+  /** The first element whose text contains this (default: the first match). */
   text?: string;
-  /** The nth of those (default: the first). */
-  nth?: number;
 }
 
 interface Spot {
@@ -26,10 +24,8 @@ interface Spot {
 
 // In-page code as text: the test runner's compiler names nested functions with a
 // helper that the page does not have.
-const FIND = `(css, text, nth) => [...document.querySelectorAll(css)].filter((e) => !text || (e.textContent || '').includes(text))[nth]`;
-
-const SPOT = `([css, text, nth]) => {
-  const el = (${FIND})(css, text, nth);
+const SPOT = `([css, text]) => {
+  const el = [...document.querySelectorAll(css)].find((e) => !text || (e.textContent || '').includes(text));
   if (!el) return { x: 0, y: 0, problem: 'not in the document' };
   const r = el.getBoundingClientRect();
   if (!r.width || !r.height) return { x: 0, y: 0, problem: 'it has no box' };
@@ -42,11 +38,11 @@ const SPOT = `([css, text, nth]) => {
 }`;
 
 function args(t: Target): string {
-  return JSON.stringify([t.css, t.text ?? '', t.nth ?? 0]);
+  return JSON.stringify([t.css, t.text ?? '']);
 }
 
 function describe(t: Target): string {
-  return `${t.css}${t.text ? ` with "${t.text}"` : ''}${t.nth ? ` #${t.nth}` : ''}`;
+  return `${t.css}${t.text ? ` with "${t.text}"` : ''}`;
 }
 
 async function poll<T>(what: string, timeout: number, probe: () => Promise<T | undefined>): Promise<T> {
