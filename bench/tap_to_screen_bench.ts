@@ -82,22 +82,39 @@ const ROADS: Road[] = [
   },
 ];
 
+// The timing code in the page, as text (see bare_finger.ts). Each of its functions
+// runs once while it is set up, and the result is asked for before the tap: while
+// a tap is timed, nothing of the bench's is compiled or evaluated in the page for
+// the first time, a cost that falls on the first tap only and no phone has.
+const ARM = `(rootSel) => {
+  let t0 = 0;
+  let found = false;
+  let done = () => {};
+  const end = () => { if (found) done(performance.now() - t0); };
+  const frame = () => void setTimeout(end);
+  const seen = (_, obs) => {
+    if (!t0 || !document.querySelector(rootSel)) return;
+    found = true;
+    obs.disconnect();
+    requestAnimationFrame(frame);
+  };
+  const touch = (e) => void (t0 = t0 || e.timeStamp);
+  seen([], null);
+  touch({ timeStamp: 0 });
+  frame();
+  window.__tapToFrame = new Promise((resolve) => (done = resolve));
+  document.addEventListener('touchstart', touch, { capture: true, once: true });
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}`;
+
 /** Taps and resolves with the ms from the touch to the frame after the screen is in the document. */
 async function tapToFrame(page: Page, cdp: CDPSession, target: Target, root: string): Promise<number> {
-  await page.evaluate((rootSel) => {
-    const w = window as unknown as { __tapToFrame?: Promise<number> };
-    w.__tapToFrame = new Promise<number>((resolve) => {
-      let t0 = 0;
-      document.addEventListener('touchstart', (e) => void (t0 = t0 || e.timeStamp), { capture: true, once: true });
-      new MutationObserver((_, obs) => {
-        if (!t0 || !document.querySelector(rootSel)) return;
-        obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-      }).observe(document, { childList: true, subtree: true });
-    });
-  }, root);
+  await page.evaluate(`(${ARM})(${JSON.stringify(root)})`);
+  const result = cdp.send('Runtime.evaluate', { expression: 'window.__tapToFrame', awaitPromise: true, returnByValue: true });
   await bareTap(page, cdp, target);
-  return page.evaluate(() => (window as unknown as { __tapToFrame: Promise<number> }).__tapToFrame);
+  const { result: value, exceptionDetails } = await result;
+  if (exceptionDetails) throw new Error(`tap to ${root}: ${exceptionDetails.text}`);
+  return value.value as number;
 }
 
 interface Sample {
