@@ -83,15 +83,16 @@ const ROADS: Road[] = [
 ];
 
 // The timing code in the page, as text (see bare_finger.ts). Each of its functions
-// runs once while it is set up, and the result is asked for before the tap: while
-// a tap is timed, nothing of the bench's is compiled or evaluated in the page for
-// the first time, a cost that falls on the first tap only and no phone has.
+// runs once while it is set up (doing nothing until the screen is found), and the
+// result is asked for before the tap: while a tap is timed, nothing of the bench's
+// is compiled or evaluated in the page for the first time, a cost that falls on
+// the first tap only and no phone has.
 const ARM = `(rootSel) => {
   let t0 = 0;
   let found = false;
   let done = () => {};
   const end = () => { if (found) done(performance.now() - t0); };
-  const frame = () => void setTimeout(end);
+  const frame = () => void (found && setTimeout(end));
   const seen = (_, obs) => {
     if (!t0 || !document.querySelector(rootSel)) return;
     found = true;
@@ -102,6 +103,7 @@ const ARM = `(rootSel) => {
   seen([], null);
   touch({ timeStamp: 0 });
   frame();
+  end();
   window.__tapToFrame = new Promise((resolve) => (done = resolve));
   document.addEventListener('touchstart', touch, { capture: true, once: true });
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
