@@ -13,7 +13,8 @@ import { transportUiShell } from './widgets/transport_ui_shell';
 import { MyApp } from './my_app';
 import { backPressed } from './platform/app_events';
 import { followAddressRoutes } from './routers/address_route';
-import { prefetchScreens } from './routers/prefetch_screens';
+import { warmUpInput } from './routers/input_warm_up';
+import { prefetchScreens, whenIdle } from './routers/prefetch_screens';
 import { installDevNativeHost } from './platform/dev_native_host';
 import { installDevPayHost } from './platform/dev_pay_host';
 import { installDevUpdateHost, standInPackageMd5 } from './platform/dev_update_host';
@@ -32,7 +33,11 @@ export function main(container: HTMLElement): void {
   started = true;
   installTransportUi(transportUiShell);
   Application.listParts = listPartFactories;
-  Application.onFirstTabDrawn = () => void prefetchScreens();
+  Application.onFirstTabDrawn = () =>
+    void whenIdle().then(() => {
+      warmUpInput();
+      return prefetchScreens();
+    });
   if (!isNativePlatform()) {
     const nativeHost = installDevNativeHost();
     // The updater's steps are listed on the stand-in host page, as a device would show them.
