@@ -12,7 +12,14 @@ import { bareTap, waitFor, type Target } from './bare_finger';
 import { withApp, type BenchApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
-const RUNS = 9;
+/**
+ * Fresh starts per screen. A tap's figure waits for the next frame, a wait that
+ * alone varies by up to a frame's 16.7 ms: fewer starts than this and the median's
+ * spread is as large as the difference it is there to show.
+ */
+const RUNS = 15;
+/** Starts for the diagnostic figure after a touch elsewhere. */
+const ELSEWHERE_RUNS = 9;
 const RATE = 4;
 /** How long the shown tab is looked at before the tap. */
 const LOOK_MS = 2000;
@@ -186,9 +193,9 @@ export const bench: BenchModule = {
         let touched = '';
         if (road.elsewhere) {
           const after: number[] = [];
-          for (let i = 0; i < RUNS; i++) after.push((await sampleRoad(app, road, token, road.elsewhere)).first);
+          for (let i = 0; i < ELSEWHERE_RUNS; i++) after.push((await sampleRoad(app, road, token, road.elsewhere)).first);
           const m = median(after);
-          touched = `; after a first touch elsewhere, first tap ${m.toFixed(0)} ms (${(m / cached).toFixed(2)} x cached)`;
+          touched = `; after a first touch elsewhere (median of ${ELSEWHERE_RUNS}), first tap ${m.toFixed(0)} ms (${(m / cached).toFixed(2)} x cached)`;
         }
         lines.push(
           `${road.name}: first tap ${first.toFixed(0)} ms, with its chunk cached ${cached.toFixed(0)} ms (${(first / cached).toFixed(2)} x cached; the same start's two taps: median ratio ${paired.toFixed(2)}); chunk fetched before the first tap in ${ready} of ${RUNS}${touched}`,
