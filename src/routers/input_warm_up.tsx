@@ -5,6 +5,7 @@
 // element in a React root of its own, so no handler of the app's tree sees it;
 // what listens on the document or window sees an untrusted tap on nothing it
 // knows, with a pointer id no finger has.
+import { createRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
@@ -12,6 +13,20 @@ import { createRoot } from 'react-dom/client';
 export const WARM_UP_POINTER_ID = 2 ** 30;
 
 const noop = (): void => undefined;
+
+/** The target and its parent listen to every event of the tap, so React's dispatch finds and calls listeners. */
+const HANDLERS = {
+  onClick: noop,
+  onPointerDown: noop,
+  onPointerUp: noop,
+  onPointerEnter: noop,
+  onPointerLeave: noop,
+  onTouchStart: noop,
+  onTouchEnd: noop,
+  onMouseDown: noop,
+  onMouseUp: noop,
+  onMouseEnter: noop,
+} as const;
 
 type Made = (target: EventTarget) => Event;
 
@@ -63,25 +78,15 @@ export function warmUpInput(): void {
   document.body.appendChild(box);
   const root = createRoot(box);
   try {
-    let target: HTMLElement | null = null;
+    const target = createRef<HTMLSpanElement>();
     flushSync(() =>
       root.render(
-        <div onClick={noop} onPointerDown={noop} onPointerUp={noop} onPointerEnter={noop} onPointerLeave={noop} onTouchStart={noop} onTouchEnd={noop} onMouseDown={noop} onMouseUp={noop}>
-          <span
-            ref={(el) => void (target = el)}
-            onClick={noop}
-            onPointerDown={noop}
-            onPointerUp={noop}
-            onTouchStart={noop}
-            onTouchEnd={noop}
-            onMouseDown={noop}
-            onMouseUp={noop}
-            onMouseEnter={noop}
-          />
+        <div {...HANDLERS}>
+          <span ref={target} {...HANDLERS} />
         </div>,
       ),
     );
-    const el = target as HTMLElement | null;
+    const el = target.current;
     if (el) for (const make of TAP) el.dispatchEvent(make(el));
   } catch {
     // A warm-up that fails costs the first tap its few milliseconds, nothing more.
