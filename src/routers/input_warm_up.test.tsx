@@ -13,10 +13,11 @@ describe('warmUpInput', () => {
     );
     const seen: string[] = [];
     const ids: number[] = [];
+    const trusted: boolean[] = [];
     const onDoc = (e: Event) => {
       seen.push(e.type);
+      trusted.push(e.isTrusted);
       if (e instanceof PointerEvent) ids.push(e.pointerId);
-      expect(e.isTrusted).toBe(false);
     };
     const types = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'];
     for (const t of types) document.addEventListener(t, onDoc, true);
@@ -30,6 +31,7 @@ describe('warmUpInput', () => {
 
     for (const t of types) document.removeEventListener(t, onDoc, true);
     expect(seen).toEqual(['pointerdown', 'touchstart', 'pointerup', 'touchend', 'click']);
+    expect(trusted).not.toContain(true);
     expect(ids).toEqual([WARM_UP_POINTER_ID, WARM_UP_POINTER_ID]);
     expect(appClick).not.toHaveBeenCalled();
     expect(appDown).not.toHaveBeenCalled();
