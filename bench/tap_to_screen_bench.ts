@@ -13,10 +13,11 @@ import { withApp, type BenchApp } from './app_stand_in';
 import type { BenchModule } from './run';
 
 /**
- * Fresh starts per screen. A tap's figure ends at the next frame, and the touch
- * itself waits for the frame it lands in (the home tab's red packet plays at
- * 60 fps): each alone varies by up to a frame's 16.7 ms. With fewer starts the
- * median's spread is as large as the difference it is there to show.
+ * Fresh starts per screen. A tap's figure ends at the next frame, and a touch
+ * that lands while a frame is being drawn (the home tab's red packet draws 30 a
+ * second) waits for the frame after it: each alone varies by up to a frame's
+ * 16.7 ms. With fewer starts the median's spread is as large as the difference
+ * it is there to show.
  */
 const RUNS = 15;
 /** Starts for the diagnostic figure after a touch elsewhere. */

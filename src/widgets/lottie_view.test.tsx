@@ -33,7 +33,6 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         pause() {
           p.running = false;
         },
-        setSubframe() {},
         destroy() {
           p.running = false;
           p.destroyed = true;
@@ -47,6 +46,9 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
     },
   },
 }));
+
+// The pacer is tested on its own: here the stand-in is played directly.
+vi.mock('./lottie_pacer', () => ({ pacePlayer: (item: unknown) => item }));
 
 // The viewport observer, driven by the test.
 const observed = new Map<Element, (entries: Array<{ isIntersecting: boolean }>) => void>();

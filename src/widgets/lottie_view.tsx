@@ -9,6 +9,7 @@ import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } fro
 import { addAppStateListener } from '../platform/app_events';
 import { useRouteScope, type AppNavigator } from '../routers/app_navigator';
 import { AnimationsAllowed } from './animations_allowed';
+import { pacePlayer, type PacedPlayer } from './lottie_pacer';
 
 export { AnimationsAllowed } from './animations_allowed';
 
@@ -89,16 +90,9 @@ export function watchCovered(fn: () => void): () => void {
 
 // ---------------------------------------------------------------- the player
 
-interface Player {
-  play(): void;
-  pause(): void;
-  destroy(): void;
-  addEventListener(name: 'complete', fn: () => void): unknown;
-}
-
 /** Plays the animation while every condition holds, and pauses it as soon as one fails. */
 class Playback {
-  player: Player | null = null;
+  player: PacedPlayer | null = null;
   onScreen = true;
   covered = false;
   allowed = true;
@@ -106,7 +100,7 @@ class Playback {
 
   constructor(private readonly autoplay: boolean) {}
 
-  attach(player: Player, loop: boolean): void {
+  attach(player: PacedPlayer, loop: boolean): void {
     this.player = player;
     // A one-shot animation that has ended stays on its last frame.
     if (!loop) player.addEventListener('complete', () => (this.done = true));
@@ -167,11 +161,10 @@ export function LottieView({ path, loop = true, autoplay = true, style, classNam
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (cancelled) return;
-        // Started by the playback, so an animation loaded out of sight never runs.
-        const player = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path });
-        // The files' own frames (30 a second), not one drawn between them at every display frame.
-        player.setSubframe(false);
-        pb.attach(player, loop);
+        // Started by the playback, so an animation loaded out of sight never runs;
+        // played by the pacer at the file's own frame rate, not lottie-web's loop.
+        const item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: false, path });
+        pb.attach(pacePlayer(item, loop), loop);
       })
       .catch(() => {
         if (!cancelled) console.log('动画加载失败');
