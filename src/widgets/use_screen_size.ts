@@ -2,7 +2,7 @@
 // this module loads and again on each resize, never while React draws: reading
 // the window's size during a commit forces a layout of the whole page.
 import { useSyncExternalStore } from 'react';
-import { screenSize } from '../tools/design_unit';
+import { DESIGN_WIDTH, screenSize } from '../tools/design_unit';
 
 let cached = screenSize();
 const listeners = new Set<() => void>();
@@ -26,4 +26,10 @@ const snapshot = () => cached;
 /** The screen size in logical pixels; redraws the caller when it changes. */
 export function useScreenSize(): { width: number; height: number } {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The screen height in design units (the width being 750). */
+export function useScreenHeightDu(): number {
+  const { width, height } = useScreenSize();
+  return width > 0 ? (height * DESIGN_WIDTH) / width : 0;
 }

@@ -15,6 +15,7 @@ import { _IndexPageState } from './index_page_state';
 import { MarqueeAnim } from './marquee_anim';
 import './index_page.css';
 import { NetworkImage } from '../../widgets/network_image';
+import { useScreenSize } from '../../widgets/use_screen_size';
 
 const DEFAULT_HEAD = 'images/default_header_icon.png';
 
@@ -252,10 +253,10 @@ function Marquee({ state, area, appActive }: { state: _IndexPageState; area: Ref
 }
 
 /** The physical screen height over its width: the viewport in device pixels. */
-function physicalRatio(): number {
-  if (typeof window === 'undefined' || window.innerWidth <= 0) return 0;
-  const dpr = window.devicePixelRatio || 1;
-  return Math.round(window.innerHeight * dpr) / Math.round(window.innerWidth * dpr);
+function physicalRatio({ width, height }: { width: number; height: number }): number {
+  if (width <= 0) return 0;
+  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  return Math.round(height * dpr) / Math.round(width * dpr);
 }
 
 /** False while the app is in the background. */
@@ -269,7 +270,7 @@ export function NewHomePage(): ReactNode {
   const state = useScreenState(() => new _IndexPageState({} as Record<string, never>), {} as Record<string, never>);
   const active = useAppActive();
   const area = useRef<HTMLDivElement | null>(null);
-  state.screenRatio = physicalRatio();
+  state.screenRatio = physicalRatio(useScreenSize());
   return (
     // In the background the tab's CSS motion rests; its timers go on, so it is in step when seen again.
     <div className={`new-home-page${active ? '' : ' home-app-inactive'}`} data-screen="NewHomePage">

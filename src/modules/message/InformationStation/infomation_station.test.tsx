@@ -257,6 +257,7 @@ describe('the input bar and the list height', () => {
   it('the drawn list box follows the focus: 1096 units, 521 with the text field focused, 596 with the emoji field', async () => {
     const size = { w: window.innerWidth, h: window.innerHeight };
     Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+    window.dispatchEvent(new Event('resize'));
     try {
       const view = render(<InfomationStationPage session={session} unreadCount={0} />);
       await settle();
@@ -271,6 +272,7 @@ describe('the input bar and the list height', () => {
       view.unmount();
     } finally {
       Object.assign(window, { innerWidth: size.w, innerHeight: size.h });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 

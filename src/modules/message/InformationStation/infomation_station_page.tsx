@@ -10,6 +10,7 @@ import { ConversationList, messageKey, useFocusTaps } from '../screen_conversati
 import { InformationContentCell, InformationLeftCell, InformationRightCell } from './cells/information_cells';
 import { _InfomationStationPageState, STATION_TITLE, type InfomationStationPageProps } from './infomation_station_page_state';
 import { stationCellKind } from './station_content';
+import { useScreenHeightDu } from '../../../widgets/use_screen_size';
 import './infomation_station_page.css';
 
 export type { InfomationStationPageProps } from './infomation_station_page_state';
@@ -43,8 +44,7 @@ export function InfomationStationPage(props: InfomationStationPageProps): ReactN
     () => state.focus !== 'none',
     () => state.unfocus(),
   );
-  const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
-  const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
+  const listDu = state.listViewHeight(useScreenHeightDu());
   return (
     <div className="infomation-station-page" data-screen="InfomationStationPage" {...focusTaps}>
       {CommonWidget.appBarWiget(state.context, STATION_TITLE)}

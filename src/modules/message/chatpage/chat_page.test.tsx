@@ -117,6 +117,7 @@ describe('the chat screen as drawn', () => {
   it('the drawn list box follows the focus: 1096 units, 521 with the text field focused, 596 with the emoji field', async () => {
     const size = { w: window.innerWidth, h: window.innerHeight };
     Object.assign(window, { innerWidth: 375, innerHeight: 667 });
+    window.dispatchEvent(new Event('resize'));
     try {
       const v = await show();
       const box = () => v.container.querySelector<HTMLElement>('.chat-page-list')!;
@@ -130,6 +131,7 @@ describe('the chat screen as drawn', () => {
       v.unmount();
     } finally {
       Object.assign(window, { innerWidth: size.w, innerHeight: size.h });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 

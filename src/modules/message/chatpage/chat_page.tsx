@@ -11,6 +11,7 @@ import { ChatLeftImgCell } from './pkgamecell/chat_left_img_cell';
 import { ChatRightImgCell } from './pkgamecell/chat_right_img_cell';
 import type { CardTimer } from './pkgamecell/challenge_card_state';
 import { _ChatPageState, rowOf, sexCode, type ChatPageProps } from './chat_page_state';
+import { useScreenHeightDu } from '../../../widgets/use_screen_size';
 import './chat_page.css';
 
 export type { ChatPageProps };
@@ -77,8 +78,7 @@ export function ChatPage(props: ChatPageProps): ReactNode {
     () => state.focus !== 'none',
     () => state.unfocus(),
   );
-  const du = typeof window !== 'undefined' ? 750 / window.innerWidth : 2;
-  const listDu = state.listViewHeight((typeof window !== 'undefined' ? window.innerHeight : 1334) * du);
+  const listDu = state.listViewHeight(useScreenHeightDu());
   const self = state.selfInfo?.avatar ?? '';
   const msgs = state.messages;
   return (
