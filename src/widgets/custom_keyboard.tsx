@@ -14,7 +14,7 @@ import {
 } from 'react';
 import type { ScreenContext } from '../common/screen_context';
 import { useScreenContext } from '../common/screen_state';
-import { screenSize } from '../tools/design_unit';
+import { useScreenSize } from './use_screen_size';
 
 /** A custom input type: its name and the text-input kind it is built on. */
 export class CKTextInputType {
@@ -97,7 +97,7 @@ export function KeyboardRootWidget({ children }: { children?: ReactNode }): Reac
   const active = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   const context = useScreenContext();
   const entry = active ? keyboards.get(active.type.name) : undefined;
-  const size = screenSize();
+  const size = useScreenSize();
   return (
     <KeyboardHostContext.Provider value={host}>
       <div className="keyboard-root" dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>

@@ -7,6 +7,7 @@ import { ColorsUtil } from '../../../../tools/colors_util';
 import { duPx } from '../../../../tools/design_unit';
 import { UnderlineMark, VoUnderlineTabIndicator } from '../../../../widgets/vo_underline_tab_indicator';
 import { ExpendRecordPage, RechargeRecordPage } from './record_pages';
+import { useScreenSize } from '../../../../widgets/use_screen_size';
 import './consume_record.css';
 
 export const RECORD_TABS = ['充值记录', '消耗记录'] as const;
@@ -26,7 +27,7 @@ export class _ConsumeRecordState extends ScreenState {
 
 export function ConsumeRecord(): ReactNode {
   const state = useScreenState(() => new _ConsumeRecordState({}), {});
-  const indicator = new VoUnderlineTabIndicator({ color: ColorsUtil.hexColor(0x00e8d2), width: duPx(8) });
+  const indicator = new VoUnderlineTabIndicator({ color: ColorsUtil.hexColor(0x00e8d2), width: duPx(8, useScreenSize().width) });
   return (
     <div className="consume-record" data-screen="ConsumeRecord">
       {CommonWidget.appBarWiget(state.context, '消费记录')}
