@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScreenWarmer, warmUpScreen } from './screen_warm_up';
 
@@ -87,6 +87,44 @@ describe('drawing a screen ahead of its tap', () => {
     expect(seen.started).toEqual([]);
     expect(stack.children).toHaveLength(0);
     expect(view.container.textContent).toBe('app');
+  });
+
+  it("lays the copy out only once its web components have drawn their insides, and not wait for ever on one that never does", async () => {
+    // Stand-ins for Ionic's elements: registered hosts that draw a frame after they are attached.
+    class DrawsLater extends HTMLElement {
+      __registerHost() {}
+      connectedCallback() {
+        requestAnimationFrame(() => this.classList.add('hydrated'));
+      }
+    }
+    class NeverDraws extends HTMLElement {
+      __registerHost() {}
+    }
+    customElements.define('warm-draws-later', DrawsLater);
+    customElements.define('warm-never-draws', NeverDraws);
+    const { stack } = mountWarmer();
+    const atLayout: string[] = [];
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const part = this.querySelector('warm-draws-later, warm-never-draws');
+        atLayout.push(`${part?.localName}:${part?.classList.contains('hydrated') ? 'drawn' : 'not drawn'}`);
+        return 0;
+      },
+    });
+    try {
+      await act(async () => {
+        void warmUpScreen(<div>{createElement('warm-draws-later')}</div>);
+        void warmUpScreen(<div>{createElement('warm-never-draws')}</div>);
+      });
+      // A few display frames for each copy in turn.
+      for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 120)));
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+    }
+    expect(atLayout).toEqual(['warm-draws-later:drawn', 'warm-never-draws:not drawn']);
+    expect(stack.children).toHaveLength(0);
   });
 
   it('ends at once when no warmer is mounted, and waiting turns end when it goes', async () => {

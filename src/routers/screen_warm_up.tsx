@@ -2,8 +2,9 @@
 // for elements never styled before, text shaped for the first time, pictures
 // fetched. Drawing each prefetched screen once before the tap pays them at idle
 // time instead. The copy is drawn in a hidden Activity, which mounts none of its
-// effects (no request, timer or subscription starts), laid out once in a single
-// task while it is shown (so it is never painted, hit or seen), then dropped.
+// effects (no request, timer or subscription starts); once its web components
+// have drawn their insides, it is laid out once in a single task while it is
+// shown (so it is never painted, hit or seen), then dropped.
 import { Activity, Component, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -81,6 +82,19 @@ function layOutOnce(box: HTMLElement, page: HTMLElement): void {
   box.style.display = 'none';
 }
 
+/**
+ * Whether a web component (Ionic's) of the copy has not drawn its insides yet:
+ * each does so in a frame after it is attached, and a copy dropped before that
+ * would leave the real screen's first frame to pay for them.
+ */
+function componentsDrawing(page: HTMLElement): boolean {
+  for (const e of page.querySelectorAll('*')) if ('__registerHost' in e && !e.classList.contains('hydrated')) return true;
+  return false;
+}
+
+/** Frames waited at most for the copy's web components. */
+const COMPONENT_FRAMES = 3;
+
 /** Should React report a copy's error, the job ends and nothing is drawn: a copy never takes the app down. */
 class QuietBoundary extends Component<{ onError: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -122,17 +136,27 @@ export function ScreenWarmer({ stack, giveUpMs = GIVE_UP_MS }: { stack: () => HT
     el.style.display = 'none';
     el.setAttribute('aria-hidden', 'true');
     parent.appendChild(el);
+    let live = true;
+    const done = (page: HTMLElement) => {
+      if (!live) return;
+      layOutOnce(el, page);
+      queue.finish(job);
+    };
     const seen = new MutationObserver(() => {
       const page = el.firstElementChild;
       if (!(page instanceof HTMLElement)) return;
       seen.disconnect();
-      layOutOnce(el, page);
-      queue.finish(job);
+      const settle = (frames: number) => {
+        if (frames > 0 && componentsDrawing(page)) requestAnimationFrame(() => live && settle(frames - 1));
+        else done(page);
+      };
+      settle(COMPONENT_FRAMES);
     });
     seen.observe(el, { childList: true });
     const giveUp = setTimeout(() => queue.finish(job), giveUpMs);
     setBox({ job, el });
     return () => {
+      live = false;
       seen.disconnect();
       clearTimeout(giveUp);
       el.remove();
