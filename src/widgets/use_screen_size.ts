@@ -2,7 +2,7 @@
 // this module loads and again on each resize, never while React draws: reading
 // the window's size during a commit forces a layout of the whole page.
 import { useSyncExternalStore } from 'react';
-import { DESIGN_WIDTH, screenSize } from '../tools/design_unit';
+import { designScale, screenSize } from '../tools/design_unit';
 
 let cached = screenSize();
 const listeners = new Set<() => void>();
@@ -31,5 +31,5 @@ export function useScreenSize(): { width: number; height: number } {
 /** The screen height in design units (the width being 750). */
 export function useScreenHeightDu(): number {
   const { width, height } = useScreenSize();
-  return width > 0 ? (height * DESIGN_WIDTH) / width : 0;
+  return width > 0 ? height / designScale(width) : 0;
 }
